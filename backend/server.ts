@@ -1,0 +1,102 @@
+import http from 'http';
+import { makeContext, type BackendContext } from './context';
+import { openDb, type Db } from './db';
+import { CORS_HEADERS, HttpError, send } from './http';
+import { signJwt } from './jwt';
+import { runMigrations } from './migrate';
+import { LOCAL_JWT_SECRET, type BackendSettings } from './settings';
+import { handleAuth } from './auth';
+import { handleRest } from './rest';
+import { handleFunctions } from './functions';
+import { handleStorage } from './storage';
+import { attachRealtime } from './realtime';
+import path from 'path';
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  anonKey: string;
+  serviceKey: string;
+  ctx: BackendContext;
+  close(): Promise<void>;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+export async function defaultSettings(env: NodeJS.ProcessEnv = process.env): Promise<BackendSettings> {
+  const jwtSecret = env.JWT_SECRET || LOCAL_JWT_SECRET;
+  // Long-lived API keys, as a hosted project issues them.
+  const anonKey = env.ANON_KEY || (await signJwt(jwtSecret, { role: 'anon', iss: 'nembra-local' }, null));
+  const serviceKey =
+    env.SERVICE_ROLE_KEY || (await signJwt(jwtSecret, { role: 'service_role', iss: 'nembra-local' }, null));
+  return {
+    port: env.PORT ? Number(env.PORT) : 54321,
+    host: env.HOST || '127.0.0.1',
+    jwtSecret,
+    anonKey,
+    serviceKey,
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir: env.BACKEND_DATA_DIR || path.join(ROOT, '.local-backend', 'db'),
+    local: env.BACKEND_LOCAL_MODE !== '0',
+    storageDir: env.BACKEND_STORAGE_DIR || path.join(ROOT, 'backend', 'storage'),
+    functionsDir: path.join(ROOT, 'supabase', 'functions'),
+    migrationsDir: path.join(ROOT, 'supabase', 'migrations'),
+    accessTokenTtlSeconds: env.ACCESS_TOKEN_TTL ? Number(env.ACCESS_TOKEN_TTL) : 3600,
+  };
+}
+
+export async function startBackend(
+  overrides: Partial<BackendSettings> & { db?: Db } = {},
+): Promise<RunningBackend> {
+  const { db: givenDb, ...rest } = overrides;
+  const settings: BackendSettings = { ...(await defaultSettings()), ...rest };
+  const db = givenDb ?? (await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir }));
+  await runMigrations(db, settings.migrationsDir, { local: settings.local });
+  const ctx = makeContext(db, settings);
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const route = async () => {
+      const p = url.pathname;
+      if (p.startsWith('/auth/v1/')) return handleAuth(req, res, url, ctx);
+      if (p.startsWith('/rest/v1/')) return handleRest(req, res, url, ctx);
+      if (p.startsWith('/functions/v1/')) return handleFunctions(req, res, url, ctx);
+      if (p.startsWith('/storage/v1/')) return handleStorage(req, res, url, ctx);
+      throw new HttpError(404, { code: 'not_found', message: 'No such endpoint' });
+    };
+    route().catch((e: unknown) => {
+      if (e instanceof HttpError) return send(res, e.status, e.body);
+      console.error('[backend] unhandled', e);
+      send(res, 500, { code: 'unexpected_failure', message: 'Internal server error' });
+    });
+  });
+  const realtime = attachRealtime(server, ctx);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://${settings.host}:${port}`;
+  return {
+    url,
+    port,
+    anonKey: settings.anonKey,
+    serviceKey: settings.serviceKey,
+    ctx,
+    async close() {
+      await realtime.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      if (!givenDb) await db.close();
+    },
+  };
+}

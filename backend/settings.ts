@@ -1,0 +1,21 @@
+// Server settings from the environment. The defaults serve local use only.
+export interface BackendSettings {
+  port: number;
+  host: string;
+  /** HS256 secret that signs access tokens. */
+  jwtSecret: string;
+  /** The publishable (anon) key the app ships; a JWT with role anon. */
+  anonKey: string;
+  /** The service key; a JWT with role service_role. Never shipped in the app. */
+  serviceKey: string;
+  databaseUrl?: string;
+  dataDir: string;
+  /** Local mode: e-mail outbox, local Google signing key, seed rows. */
+  local: boolean;
+  storageDir: string;
+  functionsDir: string;
+  migrationsDir: string;
+  accessTokenTtlSeconds: number;
+}
+
+export const LOCAL_JWT_SECRET = 'local-only-jwt-secret-change-me-0123456789abcdef';
