@@ -16,7 +16,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb, backendPublicEnv, localBackendDefaults } = require('../scripts/build_web');
+const { buildWeb, backendPublicEnv, localBackendUrl } = require('../scripts/build_web');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStaticServer } = require('../scripts/static_server');
 
@@ -35,12 +35,11 @@ export interface WebBuild {
 export async function openWebBuild(kind: 'app' | 'pages'): Promise<WebBuild> {
   const outDir = kind === 'app' ? 'dist/bench-web' : 'dist/bench-pages';
   const entry = kind === 'pages' ? 'bench/web/entry.tsx' : undefined;
-  const backend = await localBackendDefaults();
   // Benches time the running build, not the build itself: reuse an unchanged one.
   const { outDir: dir } = await buildWeb({
     outDir,
     entry,
-    publicEnv: backendPublicEnv(backend),
+    publicEnv: backendPublicEnv({ url: await localBackendUrl() }),
     force: false,
     log: (m: string) => console.log(`  ${m}`),
   });
@@ -174,7 +173,8 @@ export type Figure = [label: string, value: number, unit: string];
 
 function formatValue(value: number, unit: string): string {
   if (!Number.isFinite(value)) return 'n/a';
-  if (unit === 'bytes') return `${Math.round(value).toLocaleString('en-US')} bytes (${(value / 1048576).toFixed(2)} MiB)`;
+  if (unit === 'bytes')
+    return `${Math.round(value).toLocaleString('en-US')} bytes (${(value / 1048576).toFixed(2)} MiB)`;
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
   return `${value.toFixed(digits)} ${unit}`.trim();
 }

@@ -82,7 +82,10 @@ interface Env {
 }
 
 function slug(s: string): string {
-  return s.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '').toLowerCase();
+  return s
+    .replace(/[^a-z0-9]+/gi, '_')
+    .replace(/^_|_$/g, '')
+    .toLowerCase();
 }
 
 function loadFlows(filters: string[]): { file: string; flow: Flow }[] {
@@ -119,7 +122,7 @@ async function startEnv(log: (m: string) => void): Promise<Env> {
     log(`backend at ${backend.url}`);
     const { outDir } = await buildWeb({
       outDir: BUILD_DIR,
-      publicEnv: backendPublicEnv({ url: backend.url, anonKey: backend.anonKey }),
+      publicEnv: backendPublicEnv({ ...backend, jwtSecret: backend.ctx.settings.jwtSecret }),
       log,
     });
     web = (await startStaticServer({ root: outDir, port: 0 })) as Env['web'];
@@ -148,7 +151,7 @@ async function outbox(backend: BackendInfo, email: string): Promise<OutboxMail[]
   const body = await r.text();
   if (!r.ok) throw new Error(`outbox read failed: ${r.status} ${body}`);
   const parsed = JSON.parse(body);
-  const mails = Array.isArray(parsed) ? parsed : parsed.mails ?? parsed.messages;
+  const mails = Array.isArray(parsed) ? parsed : (parsed.mails ?? parsed.messages);
   if (!Array.isArray(mails)) throw new Error(`outbox answer is not a list: ${body}`);
   return mails as OutboxMail[];
 }
@@ -167,7 +170,11 @@ async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 async function runFlow(env: Env, file: string, flow: Flow): Promise<void> {
   const contexts: AppPage[] = [];
-  const backend: BackendInfo = { url: env.backend.url, anonKey: env.backend.anonKey, serviceKey: env.backend.serviceKey };
+  const backend: BackendInfo = {
+    url: env.backend.url,
+    anonKey: env.backend.anonKey,
+    serviceKey: env.backend.serviceKey,
+  };
   const newPage = async (): Promise<AppPage> => {
     const context = await env.browser.newContext({ viewport: VIEWPORT });
     const appPage: AppPage = { page: await context.newPage(), context, requests: [], errors: [] };

@@ -3,8 +3,10 @@
 //
 //   node scripts/build_web.js [--out dist/web] [--backend-url URL] [--anon-key KEY] [--force]
 //
-// Without --backend-url/--anon-key the build targets the local backend
-// (http://127.0.0.1:54321 and its deterministic publishable key).
+// Without --backend-url the build targets the local backend
+// (http://127.0.0.1:54321); without --anon-key it keeps the app's built-in
+// publishable key, which is valid for any backend signing with the local
+// default secret.
 // A build is skipped when its sources and settings are unchanged since the
 // last build into the same folder, except on CI or with --force.
 const crypto = require('crypto');
@@ -105,6 +107,8 @@ async function buildWeb({ outDir, publicEnv = {}, entry, force = Boolean(process
   const out = path.resolve(ROOT, outDir);
   copyCanvasKit();
   const env = { ...process.env, ...publicEnv, EXPO_OFFLINE: '1', CI: '1' };
+  // An undefined value unsets a variable the shell may carry.
+  for (const [k, v] of Object.entries(publicEnv)) if (v === undefined) delete env[k];
   delete env.NEMBRA_WEB_ENTRY;
   if (entry) env.NEMBRA_WEB_ENTRY = entry;
   const settings = { publicEnv: publicEnvOf(env), entry: entry ?? null };
@@ -130,17 +134,28 @@ async function buildWeb({ outDir, publicEnv = {}, entry, force = Boolean(process
   return { outDir: out, built: true, seconds };
 }
 
-/** EXPO_PUBLIC_* values that point a build at a backend. */
-function backendPublicEnv({ url, anonKey }) {
-  return { EXPO_PUBLIC_SUPABASE_URL: url, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey };
+/**
+ * EXPO_PUBLIC_* values that point a build at a backend. A local backend signs
+ * a new publishable key each time it starts; when it signs with the local
+ * default secret the app's built-in key is just as valid and keeps builds
+ * identical from run to run, so no key is passed then.
+ */
+function backendPublicEnv({ url, anonKey, jwtSecret }) {
+  require('tsx/cjs');
+  const { LOCAL_JWT_SECRET } = require('../backend/settings.ts');
+  const keepBuiltInKey = !anonKey || (jwtSecret === LOCAL_JWT_SECRET && !process.env.ANON_KEY);
+  return {
+    EXPO_PUBLIC_SUPABASE_URL: url,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: keepBuiltInKey ? undefined : anonKey,
+  };
 }
 
-/** The local backend's address and publishable key, as `npm run backend` uses them. */
-async function localBackendDefaults() {
+/** The local backend's address as `npm run backend` uses it. */
+async function localBackendUrl() {
   require('tsx/cjs');
   const { defaultSettings } = require('../backend/server.ts');
   const s = await defaultSettings();
-  return { url: `http://${s.host}:${s.port}`, anonKey: s.anonKey };
+  return `http://${s.host}:${s.port}`;
 }
 
 function parseArgs(argv) {
@@ -156,14 +171,17 @@ function parseArgs(argv) {
   return args;
 }
 
-module.exports = { buildWeb, copyCanvasKit, backendPublicEnv, localBackendDefaults, sourceHash, ROOT };
+module.exports = { buildWeb, copyCanvasKit, backendPublicEnv, localBackendUrl, sourceHash, ROOT };
 
 if (require.main === module) {
   (async () => {
     const args = parseArgs(process.argv.slice(2));
-    const local = args.backendUrl && args.anonKey ? null : await localBackendDefaults();
-    const backend = { url: args.backendUrl ?? local.url, anonKey: args.anonKey ?? local.anonKey };
-    await buildWeb({ outDir: args.out, publicEnv: backendPublicEnv(backend), force: args.force || undefined });
+    const url = args.backendUrl ?? (await localBackendUrl());
+    await buildWeb({
+      outDir: args.out,
+      publicEnv: backendPublicEnv({ url, anonKey: args.anonKey }),
+      force: args.force || undefined,
+    });
   })().catch((e) => {
     console.error(e.message);
     process.exit(1);

@@ -35,7 +35,10 @@ async function main() {
   console.log(`Backend running at ${backend.url} (database: ${backend.ctx.db.kind})`);
 
   console.log('Building the web app...');
-  await buildWeb({ outDir: 'dist/web', publicEnv: backendPublicEnv(backend) });
+  await buildWeb({
+    outDir: 'dist/web',
+    publicEnv: backendPublicEnv({ ...backend, jwtSecret: backend.ctx.settings.jwtSecret }),
+  });
   if (stopping) return;
 
   try {
