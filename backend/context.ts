@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'http';
+import { decodeJwt } from 'jose';
 import type { Claims, Db } from './db';
 import { HttpError, bearerToken } from './http';
 import { verifyJwt } from './jwt';
@@ -25,6 +26,16 @@ export interface BackendContext {
   claimsOfToken(token: string): Promise<Claims | null>;
 }
 
+/** True when the token's exp has passed (read unverified, only to word the refusal). */
+function isExpired(token: string): boolean {
+  try {
+    const exp = decodeJwt(token).exp;
+    return typeof exp === 'number' && exp * 1000 <= Date.now();
+  } catch {
+    return false;
+  }
+}
+
 export function makeContext(db: Db, settings: BackendSettings): BackendContext {
   const claimsOfToken = async (token: string): Promise<Claims | null> => {
     const payload = await verifyJwt(settings.jwtSecret, token);
@@ -40,9 +51,14 @@ export function makeContext(db: Db, settings: BackendSettings): BackendContext {
     claimsOfToken,
     async claimsFor(req) {
       const token = bearerToken(req) ?? (typeof req.headers.apikey === 'string' ? req.headers.apikey : null);
-      if (!token) throw new HttpError(401, { code: 'PGRST301', message: 'No API key found in request' });
+      if (!token) {
+        throw new HttpError(401, { code: 'PGRST301', details: null, hint: null, message: 'No API key found in request' });
+      }
       const claims = await claimsOfToken(token);
-      if (!claims) throw new HttpError(401, { code: 'PGRST301', message: 'JWT expired or invalid' });
+      if (!claims) {
+        const message = isExpired(token) ? 'JWT expired' : 'Invalid JWT';
+        throw new HttpError(401, { code: 'PGRST301', details: null, hint: null, message });
+      }
       return claims;
     },
   };

@@ -1,5 +1,6 @@
 // One database interface over either a real PostgreSQL server (DATABASE_URL)
 // or an embedded PGlite kept in a local folder.
+import fs from 'fs';
 import type { PGlite } from '@electric-sql/pglite';
 import type { Pool, PoolClient } from 'pg';
 
@@ -163,7 +164,12 @@ export async function openDb(opts: { databaseUrl?: string; dataDir?: string }): 
     return new PgDb(pool);
   }
   const { PGlite } = await import('@electric-sql/pglite');
-  const pg = opts.dataDir ? new PGlite(opts.dataDir) : new PGlite();
+  // a hosted project has pgcrypto; PGlite ships it as a loadable extension
+  const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
+  if (opts.dataDir) fs.mkdirSync(opts.dataDir, { recursive: true });
+  const pg = opts.dataDir
+    ? new PGlite(opts.dataDir, { extensions: { pgcrypto } })
+    : new PGlite({ extensions: { pgcrypto } });
   await pg.waitReady;
   return new PgliteDb(pg);
 }

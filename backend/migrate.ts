@@ -1,19 +1,51 @@
+import crypto from 'crypto';
 import fs from 'fs';
 import path from 'path';
 import type { Db } from './db';
 
+function sqlFiles(dir: string): string[] {
+  return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.sql')).sort() : [];
+}
+
 /**
- * Applies supabase/migrations/*.sql in name order, each once, recorded in
- * a table of applied versions. Files under seed/ run afterwards in local mode.
+ * Prepares a database the way a hosted project keeps it:
+ * 1. supabase/bootstrap/*.sql (what the platform itself provides: roles, the
+ *    auth schema, realtime) in name order; each file is idempotent and runs
+ *    again only when its text changed, recorded with its hash;
+ * 2. supabase/migrations/*.sql in name order, each once, recorded by version;
+ * 3. in local mode, supabase/seed/*.sql on every start (seeds never overwrite).
  */
 export async function runMigrations(db: Db, dir: string, opts: { local: boolean }): Promise<void> {
   await db.exec(`create schema if not exists supabase_migrations;
-    create table if not exists supabase_migrations.schema_migrations (version text primary key, applied_at timestamptz not null default now())`);
-  const applied = new Set(
-    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map((r) => r.version),
+    create table if not exists supabase_migrations.schema_migrations (version text primary key, applied_at timestamptz not null default now());
+    create table if not exists supabase_migrations.bootstrap (name text primary key, sha256 text not null, applied_at timestamptz not null default now())`);
+
+  const bootstrapDir = path.join(dir, '..', 'bootstrap');
+  const done = new Map(
+    (await db.query<{ name: string; sha256: string }>('select name, sha256 from supabase_migrations.bootstrap')).rows.map(
+      (r) => [r.name, r.sha256],
+    ),
   );
-  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.sql')).sort() : [];
-  for (const f of files) {
+  for (const f of sqlFiles(bootstrapDir)) {
+    const sql = fs.readFileSync(path.join(bootstrapDir, f), 'utf8');
+    const hash = crypto.createHash('sha256').update(sql).digest('hex');
+    if (done.get(f) === hash) continue;
+    await db.transaction(async (tx) => {
+      await tx.exec(sql);
+      await tx.query(
+        `insert into supabase_migrations.bootstrap (name, sha256) values ($1, $2)
+         on conflict (name) do update set sha256 = excluded.sha256, applied_at = now()`,
+        [f, hash],
+      );
+    });
+  }
+
+  const applied = new Set(
+    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map(
+      (r) => r.version,
+    ),
+  );
+  for (const f of sqlFiles(dir)) {
     const version = f.replace(/\.sql$/, '');
     if (applied.has(version)) continue;
     const sql = fs.readFileSync(path.join(dir, f), 'utf8');
@@ -22,9 +54,12 @@ export async function runMigrations(db: Db, dir: string, opts: { local: boolean 
       await tx.query('insert into supabase_migrations.schema_migrations (version) values ($1)', [version]);
     });
   }
+
   if (opts.local) {
     const seedDir = path.join(dir, '..', 'seed');
-    const seeds = fs.existsSync(seedDir) ? fs.readdirSync(seedDir).filter((f) => f.endsWith('.sql')).sort() : [];
-    for (const f of seeds) await db.exec(fs.readFileSync(path.join(seedDir, f), 'utf8'));
+    for (const f of sqlFiles(seedDir)) {
+      const sql = fs.readFileSync(path.join(seedDir, f), 'utf8');
+      await db.transaction((tx) => tx.exec(sql));
+    }
   }
 }
