@@ -18,7 +18,7 @@ export const DotGridPainter: PainterType<DotGridInputs> = {
     'worklet';
     const s = inputs.spacing;
     // A spacing that is not a positive number would never leave the loop.
-    if (!(s > 0) || !Number.isFinite(s)) {
+    if (!(s > 0)) {
       return;
     }
     dot.setColor(inputs.color);

@@ -41,7 +41,10 @@ function buildBoard(): Board {
         );
         pieces.push(piece);
       } else {
-        cells.push({ dark: (j % 2 === 1) !== (k % 2 === 1), rrect: Skia.RRectXY(Skia.XYWHRect(x + 1, y + 1, 18, 18), 2, 2) });
+        cells.push({
+          dark: (j % 2 === 1) !== (k % 2 === 1),
+          rrect: Skia.RRectXY(Skia.XYWHRect(x + 1, y + 1, 18, 18), 2, 2),
+        });
       }
     }
   }

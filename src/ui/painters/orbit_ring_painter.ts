@@ -25,12 +25,7 @@ export interface OrbitRingPreset {
 }
 
 export type OrbitRingScreen =
-  | 'checkersLobby'
-  | 'signIn'
-  | 'forgotPassword'
-  | 'resetPassword'
-  | 'emailVerification'
-  | 'signUp';
+  'checkersLobby' | 'signIn' | 'forgotPassword' | 'resetPassword' | 'emailVerification' | 'signUp';
 
 const account = {
   baseAlpha: 16 / 255,

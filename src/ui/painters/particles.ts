@@ -101,14 +101,18 @@ function rise(particles: Particle[], elapsed: number): number {
   for (let i = 0; i < particles.length; i++) {
     const p = particles[i];
     p.y -= p.speed * TICK;
-    p.x += (p.drift * Math.sin(t * p.frequency + p.phase)) * TICK;
+    p.x += p.drift * Math.sin(t * p.frequency + p.phase) * TICK;
   }
   return t;
 }
 
 // Splash tick: a particle past the top edge starts again below the screen
 // with a new x; its other fields stay. Allocates nothing.
-export function stepSplashParticles(particles: Particle[], elapsed: number, random: RandomSource = Math.random): number {
+export function stepSplashParticles(
+  particles: Particle[],
+  elapsed: number,
+  random: RandomSource = Math.random,
+): number {
   'worklet';
   const t = rise(particles, elapsed);
   for (let i = 0; i < particles.length; i++) {
@@ -123,7 +127,11 @@ export function stepSplashParticles(particles: Particle[], elapsed: number, rand
 
 // Matchmaking tick: a particle past the top edge is reborn between 1.05 and
 // 1.35 with a new x and opacity.
-export function stepSearchParticles(particles: Particle[], elapsed: number, random: RandomSource = Math.random): number {
+export function stepSearchParticles(
+  particles: Particle[],
+  elapsed: number,
+  random: RandomSource = Math.random,
+): number {
   'worklet';
   const t = rise(particles, elapsed);
   for (let i = 0; i < particles.length; i++) {
