@@ -18,11 +18,12 @@ export interface Particle {
 // Uniform in [0, 1).
 export type RandomSource = () => number;
 
-// Small deterministic generator (mulberry32) for tests and reproducible layouts.
+// Small deterministic generator (mulberry32) for tests and reproducible
+// layouts. It keeps its state in a closure, so it serves the JS thread only;
+// steps run on the UI thread use the default Math.random.
 export function seededRandom(seed: number): RandomSource {
   let s = seed >>> 0;
   return () => {
-    'worklet';
     s = (s + 0x6d2b79f5) >>> 0;
     let t = s;
     t = Math.imul(t ^ (t >>> 15), t | 1);
