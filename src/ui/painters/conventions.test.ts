@@ -109,9 +109,7 @@ describe('dashed rings', () => {
   ])('pixels along radius %d (dash %d, gap %d) count the same dashes', (radius, dash, gap, n) => {
     const size = { width: 320, height: 320 };
     const centre = { x: 160, y: 160 };
-    const image = renderDrawing(size, (canvas) =>
-      paintDashedRing(canvas, centre, color(PURPLE), radius, 2, dash, gap),
-    );
+    const image = renderDrawing(size, (canvas) => paintDashedRing(canvas, centre, color(PURPLE), radius, 2, dash, gap));
     const scan = countDashes(image, centre, radius);
     expect(scan.count).toBe(n);
     // The first dash begins at 12 o'clock (its round cap reaches 1 px before).

@@ -131,7 +131,14 @@ export function circleBounds(centre: Point, radius: number): SkRect {
 }
 
 // The stroke along the circle from `start` sweeping `sweep`; never closed into a sector.
-export function arc(canvas: SkCanvas, centre: Point, radius: number, start: number, sweep: number, paint: SkPaint): void {
+export function arc(
+  canvas: SkCanvas,
+  centre: Point,
+  radius: number,
+  start: number,
+  sweep: number,
+  paint: SkPaint,
+): void {
   'worklet';
   canvas.drawArc(circleBounds(centre, radius), start * DEG, sweep * DEG, false, paint);
 }
@@ -228,7 +235,12 @@ export function paintAvatarDashes(canvas: SkCanvas, centre: Point, c: SkColor, r
 
 // Radial gradient centred on `centre` reaching its last stop at `radius`;
 // beyond it the last colour continues. `stops` null means evenly spread.
-export function radialGradient(centre: Point, radius: number, colors: SkColor[], stops: number[] | null = null): SkShader {
+export function radialGradient(
+  centre: Point,
+  radius: number,
+  colors: SkColor[],
+  stops: number[] | null = null,
+): SkShader {
   'worklet';
   return Skia.Shader.MakeRadialGradient(centre, radius, colors, stops, TileMode.Clamp);
 }

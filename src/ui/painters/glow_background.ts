@@ -1,0 +1,219 @@
+import { BlurStyle, Skia, type SkCanvas, type SkColor } from '@shopify/react-native-skia';
+
+import {
+  clamp,
+  color,
+  dashCount,
+  paintDashedOrbit,
+  paintDashes,
+  radialGradient,
+  rotateAbout,
+  shaderPaint,
+  strokeOf,
+  transparent,
+  type Point,
+  type Size,
+} from './conventions';
+
+// The breathing-glow backdrop shared by most screens: a near-black page, a
+// few soft radial glows whose strength (and sometimes size) follows the
+// pulse, an optional slowly turning dashed ring and optional particles.
+
+export const PAGE = '#050308';
+export const RING_COLOR = '#A064FF';
+
+// A length on the canvas: w × width + h × height + px logical pixels.
+export interface Coord {
+  w?: number;
+  h?: number;
+  px?: number;
+}
+
+// a + b × pulse.
+export type Linear = readonly [number, number];
+
+export interface GlowSpec {
+  x: Coord;
+  y: Coord;
+  color: string;
+  alpha: Linear;
+  // Drawn radius in multiples of w.
+  radius: Linear;
+  // Gradient radius in multiples of w, or 'drawn' when it follows the drawn radius.
+  gradient: number | 'drawn';
+}
+
+export interface RingSpec {
+  x: Coord;
+  y: Coord;
+  // Radius in multiples of w.
+  radius: number;
+  baseAlpha: number;
+  dashAlpha: number;
+  slot: number;
+  share: number;
+}
+
+export interface OrbitSpec {
+  x: Coord;
+  y: Coord;
+  color: string;
+  alpha: number;
+  radius: number; // multiples of w
+  strokeWidth: number;
+  dash: number;
+  gap: number;
+}
+
+export type ParticleColoring = 'stored' | 'breathing';
+
+export interface ParticleSpec {
+  sigma: number;
+  coloring: ParticleColoring;
+}
+
+export interface GlowPreset {
+  glows: readonly GlowSpec[];
+  ring?: RingSpec;
+  // The account hub's two counter-turning orbits instead of a ring.
+  orbits?: readonly [OrbitSpec, OrbitSpec];
+  particles?: ParticleSpec;
+  // Home draws its particles under its ring.
+  particlesUnderRing?: boolean;
+}
+
+// A particle as the backgrounds read it: position as fractions of the canvas,
+// `size` used directly as the drawn radius, and a colour with its own alpha.
+// The home screen's particles also carry a base opacity and a phase.
+export interface BackgroundParticle {
+  x: number;
+  y: number;
+  size: number;
+  color: SkColor;
+  opacity?: number;
+  phase?: number;
+}
+
+export interface GlowFrame {
+  pulse: number;
+  angle: number;
+  angleB: number;
+  particles: readonly BackgroundParticle[] | null;
+}
+
+export function coord(c: Coord, size: Size): number {
+  'worklet';
+  return (c.w ?? 0) * size.width + (c.h ?? 0) * size.height + (c.px ?? 0);
+}
+
+export function linear(v: Linear, p: number): number {
+  'worklet';
+  return v[0] + v[1] * p;
+}
+
+export function paintPage(canvas: SkCanvas, size: Size): void {
+  'worklet';
+  const paint = Skia.Paint();
+  paint.setColor(color(PAGE));
+  canvas.drawRect({ x: 0, y: 0, width: size.width, height: size.height }, paint);
+}
+
+// A circle of radius `drawn` filled with a radial gradient from `stops`
+// colours at the centre out to transparent at `gradient`.
+export function paintGlow(
+  canvas: SkCanvas,
+  centre: Point,
+  drawn: number,
+  gradient: number,
+  colors: SkColor[],
+  stops: number[] | null,
+): void {
+  'worklet';
+  if (drawn <= 0 || gradient <= 0) {
+    return;
+  }
+  canvas.drawCircle(centre.x, centre.y, drawn, shaderPaint(radialGradient(centre, gradient, colors, stops)));
+}
+
+export function paintGlowSpec(canvas: SkCanvas, size: Size, g: GlowSpec, pulse: number): void {
+  'worklet';
+  const w = size.width;
+  const drawn = linear(g.radius, pulse) * w;
+  const gradient = g.gradient === 'drawn' ? drawn : g.gradient * w;
+  const centre = { x: coord(g.x, size), y: coord(g.y, size) };
+  paintGlow(canvas, centre, drawn, gradient, [color(g.color, linear(g.alpha, pulse)), transparent()], null);
+}
+
+function paintRing(canvas: SkCanvas, size: Size, ring: RingSpec, angle: number): void {
+  'worklet';
+  const centre = { x: coord(ring.x, size), y: coord(ring.y, size) };
+  const r = ring.radius * size.width;
+  canvas.drawCircle(centre.x, centre.y, r, strokeOf(color(RING_COLOR, ring.baseAlpha), 1, false));
+  const n = dashCount(r, ring.slot);
+  if (n < 1) {
+    return;
+  }
+  const paint = strokeOf(color(RING_COLOR, ring.dashAlpha), 0.8, true);
+  rotateAbout(canvas, centre, angle, () => {
+    'worklet';
+    paintDashes(canvas, centre, r, n, ring.share, paint);
+  });
+}
+
+function paintOrbit(canvas: SkCanvas, size: Size, o: OrbitSpec, angle: number): void {
+  'worklet';
+  const centre = { x: coord(o.x, size), y: coord(o.y, size) };
+  paintDashedOrbit(canvas, centre, color(o.color, o.alpha), o.radius * size.width, angle, o.strokeWidth, o.dash, o.gap);
+}
+
+// Alpha of a home particle: its opacity breathing with its phase.
+export function breathingAlpha(opacity: number, phase: number): number {
+  'worklet';
+  return clamp(opacity * (0.7 + 0.3 * Math.sin(phase)), 0, 1);
+}
+
+function paintParticles(
+  canvas: SkCanvas,
+  size: Size,
+  spec: ParticleSpec,
+  particles: readonly BackgroundParticle[],
+): void {
+  'worklet';
+  if (particles.length === 0) {
+    return;
+  }
+  const paint = Skia.Paint();
+  paint.setAntiAlias(true);
+  paint.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, spec.sigma, true));
+  for (let i = 0; i < particles.length; i++) {
+    const p = particles[i];
+    paint.setColor(p.color);
+    if (spec.coloring === 'breathing') {
+      paint.setAlphaf(breathingAlpha(p.opacity ?? 0, p.phase ?? 0));
+    }
+    canvas.drawCircle(p.x * size.width, p.y * size.height, p.size, paint);
+  }
+}
+
+// The whole recipe: page, glows, ring or orbits and particles in the preset's order.
+export function paintGlowBackground(canvas: SkCanvas, size: Size, preset: GlowPreset, frame: GlowFrame): void {
+  'worklet';
+  paintPage(canvas, size);
+  for (let i = 0; i < preset.glows.length; i++) {
+    paintGlowSpec(canvas, size, preset.glows[i], frame.pulse);
+  }
+  const particles = preset.particles && frame.particles ? frame.particles : null;
+  if (particles && preset.particles && preset.particlesUnderRing) {
+    paintParticles(canvas, size, preset.particles, particles);
+  }
+  if (preset.ring) {
+    paintRing(canvas, size, preset.ring, frame.angle);
+  }
+  if (preset.orbits) {
+    paintOrbit(canvas, size, preset.orbits[0], frame.angle);
+    paintOrbit(canvas, size, preset.orbits[1], frame.angleB);
+  }
+  if (particles && preset.particles && !preset.particlesUnderRing) {
+    paintParticles(canvas, size, preset.particles, particles);
+  }
+}

@@ -1,0 +1,71 @@
+import { Canvas, Picture, Skia, type SkPicture, type SkSize } from '@shopify/react-native-skia';
+import { useMemo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { useAnimatedReaction, useSharedValue, type SharedValue } from 'react-native-reanimated';
+
+import type { PainterType, Size } from './conventions';
+
+export interface Frame<I> {
+  inputs: I;
+  size: Size;
+}
+
+// Whether `next` must be recorded again after `prev`: always on the first
+// frame or a new size, otherwise as the painter type's repaint rule says.
+export function needsRecord<I>(type: PainterType<I>, prev: Frame<I> | null, next: Frame<I>): boolean {
+  'worklet';
+  if (next.size.width <= 0 || next.size.height <= 0) {
+    return false;
+  }
+  if (prev === null || prev.size.width !== next.size.width || prev.size.height !== next.size.height) {
+    return true;
+  }
+  return type.shouldRepaint(prev.inputs, next.inputs);
+}
+
+export function recordPicture<I>(type: PainterType<I>, frame: Frame<I>): SkPicture {
+  'worklet';
+  const recorder = Skia.PictureRecorder();
+  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, frame.size.width, frame.size.height));
+  type.paint(canvas, frame.size, frame.inputs);
+  return recorder.finishRecordingAsPicture();
+}
+
+function emptyPicture(): SkPicture {
+  const recorder = Skia.PictureRecorder();
+  recorder.beginRecording(Skia.XYWHRect(0, 0, 1, 1));
+  return recorder.finishRecordingAsPicture();
+}
+
+export interface PainterCanvasProps<I> {
+  type: PainterType<I>;
+  // A shared or derived value; painters that hold a particle list must be fed
+  // a new inputs object on every tick so that the frame is recorded again.
+  inputs: SharedValue<I>;
+  style?: StyleProp<ViewStyle>;
+}
+
+// Draws `type` over the canvas's own size. Frames are recorded on the UI
+// thread whenever the inputs change and the repaint rule asks for it, so
+// animation never re-renders React.
+export function PainterCanvas<I>({ type, inputs, style }: PainterCanvasProps<I>) {
+  const size = useSharedValue<SkSize>({ width: 0, height: 0 });
+  const empty = useMemo(() => emptyPicture(), []);
+  const picture = useSharedValue<SkPicture>(empty);
+
+  useAnimatedReaction(
+    () => ({ inputs: inputs.value, size: { width: size.value.width, height: size.value.height } }),
+    (next, prev) => {
+      if (needsRecord(type, prev ?? null, next)) {
+        picture.value = recordPicture(type, next);
+      }
+    },
+    [type],
+  );
+
+  return (
+    <Canvas style={style} onSize={size} pointerEvents="none">
+      <Picture picture={picture} />
+    </Canvas>
+  );
+}
