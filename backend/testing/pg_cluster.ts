@@ -60,6 +60,31 @@ export async function startPgCluster(): Promise<PgCluster> {
   const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: false });
   let log = '';
   child.stderr?.on('data', (d) => (log += String(d)));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  // As root the child is runuser, which does not pass SIGINT on: signal the
+  // postmaster itself, found in its pid file.
+  const postmasterPid = (): number | null => {
+    try {
+      const pid = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      return Number.isInteger(pid) && pid > 0 ? pid : null;
+    } catch {
+      return null;
+    }
+  };
+  const signal = (pid: number | null, sig: NodeJS.Signals) => {
+    if (pid === null) return;
+    try {
+      process.kill(pid, sig);
+    } catch {
+      // already gone
+    }
+  };
+  const kill = () => {
+    signal(postmasterPid(), 'SIGKILL');
+    child.kill('SIGKILL');
+  };
+
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   const { Client } = await import('pg');
   const deadline = Date.now() + 30_000;
@@ -72,7 +97,8 @@ export async function startPgCluster(): Promise<PgCluster> {
     } catch {
       await c.end().catch(() => undefined);
       if (Date.now() > deadline || child.exitCode !== null) {
-        child.kill('SIGKILL');
+        kill();
+        child.stderr?.destroy();
         throw new Error('PostgreSQL did not start: ' + log);
       }
       await new Promise((r) => setTimeout(r, 100));
@@ -82,12 +108,14 @@ export async function startPgCluster(): Promise<PgCluster> {
     url,
     port,
     async stop() {
-      await new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGINT');
-        (setTimeout(() => child.kill('SIGKILL'), 5000) as unknown as NodeJS.Timeout).unref();
-      });
+      if (child.exitCode === null && child.signalCode === null) {
+        // fast shutdown: ends sessions, no checkpoint wait beyond need
+        signal(postmasterPid() ?? child.pid ?? null, 'SIGINT');
+        const timer = setTimeout(kill, 10_000);
+        await exited;
+        clearTimeout(timer);
+      }
+      child.stderr?.destroy();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
