@@ -4,6 +4,7 @@ import bcrypt from 'bcryptjs';
 import { Pool } from 'pg';
 import WebSocket from 'ws';
 import type { Mail } from '../context';
+import type { Db, QueryResult, Tx } from '../db';
 
 // Node 20 has no global WebSocket, which supabase-js wants at creation
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -93,4 +94,76 @@ export async function signedIn(password = 'secret-pass-1', tag = 'player') {
 
 export function decodeJwt(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+/**
+ * A fresh database and a Db over it for a backend of a test's own. (The
+ * harness's createDatabase/openDb load pg with a dynamic import, which
+ * Jest's CommonJS sandbox refuses; this stays on static imports.)
+ */
+export async function ownDatabase(name: string): Promise<PgTestDb> {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error('bad database name');
+  const clusterUrl = process.env.TEST_PG_URL as string;
+  const admin = new Pool({ connectionString: clusterUrl, max: 1 });
+  try {
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return new PgTestDb(new Pool({ connectionString: clusterUrl.replace(/\/[^/]*$/, `/${name}`), max: 5 }));
+}
+
+export class PgTestDb implements Db {
+  readonly kind = 'postgres' as const;
+  constructor(private readonly pool: Pool) {}
+
+  async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+    const r = await this.pool.query(sql, params);
+    return { rows: r.rows as T[], rowCount: r.rowCount ?? 0, fields: r.fields ?? [] };
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pool.query(sql);
+  }
+
+  async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    const tx: Tx = {
+      query: async <R>(sql: string, params: unknown[] = []) => {
+        const r = await client.query(sql, params);
+        return { rows: r.rows as R[], rowCount: r.rowCount ?? 0, fields: r.fields ?? [] };
+      },
+      exec: async (sql: string) => {
+        await client.query(sql);
+      },
+    };
+    try {
+      await client.query('begin');
+      const out = await fn(tx);
+      await client.query('commit');
+      return out;
+    } catch (e) {
+      await client.query('rollback').catch(() => undefined);
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  async listen(channel: string, onPayload: (payload: string) => void) {
+    const client = await this.pool.connect();
+    const quoted = `"${channel.replace(/"/g, '""')}"`;
+    client.on('notification', (n) => {
+      if (n.channel === channel) onPayload(n.payload ?? '');
+    });
+    await client.query(`listen ${quoted}`);
+    return async () => {
+      await client.query(`unlisten ${quoted}`).catch(() => undefined);
+      client.release();
+    };
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
 }
