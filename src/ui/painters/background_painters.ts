@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import type { PainterType, Size } from './conventions';
 import {
+  makeGlowPaints,
   paintGlowBackground,
   type BackgroundParticle,
   type GlowPreset,
@@ -215,11 +216,12 @@ export const TRANSACTION_HISTORY_BACKGROUND: GlowPreset = {
 };
 
 function pulseBackground(name: string, preset: GlowPreset): PainterType<PulseBackgroundInputs> {
+  const paints = makeGlowPaints(preset);
   return {
     name,
     paint(canvas: SkCanvas, size: Size, inputs: PulseBackgroundInputs) {
       'worklet';
-      paintGlowBackground(canvas, size, preset, { pulse: inputs.pulse, angle: 0, angleB: 0, particles: null });
+      paintGlowBackground(canvas, size, preset, paints, { pulse: inputs.pulse, angle: 0, angleB: 0, particles: null });
     },
     shouldRepaint(prev: PulseBackgroundInputs, next: PulseBackgroundInputs) {
       'worklet';
@@ -229,11 +231,12 @@ function pulseBackground(name: string, preset: GlowPreset): PainterType<PulseBac
 }
 
 function ringBackground(name: string, preset: GlowPreset): PainterType<RingBackgroundInputs> {
+  const paints = makeGlowPaints(preset);
   return {
     name,
     paint(canvas: SkCanvas, size: Size, inputs: RingBackgroundInputs) {
       'worklet';
-      paintGlowBackground(canvas, size, preset, {
+      paintGlowBackground(canvas, size, preset, paints, {
         pulse: inputs.pulse,
         angle: inputs.angle,
         angleB: 0,
@@ -250,11 +253,12 @@ function ringBackground(name: string, preset: GlowPreset): PainterType<RingBackg
 // Particle-holding backdrops redraw on every frame: the screen moves the
 // particles of the same list object in place.
 function particleBackground(name: string, preset: GlowPreset): PainterType<ParticleBackgroundInputs> {
+  const paints = makeGlowPaints(preset);
   return {
     name,
     paint(canvas: SkCanvas, size: Size, inputs: ParticleBackgroundInputs) {
       'worklet';
-      paintGlowBackground(canvas, size, preset, {
+      paintGlowBackground(canvas, size, preset, paints, {
         pulse: inputs.pulse,
         angle: inputs.angle,
         angleB: 0,
@@ -297,11 +301,13 @@ export const TransactionHistoryBackgroundPainter = particleBackground(
   TRANSACTION_HISTORY_BACKGROUND,
 );
 
+const accountHubPaints = makeGlowPaints(ACCOUNT_HUB_BACKGROUND);
+
 export const AccountHubBackgroundPainter: PainterType<AccountHubBackgroundInputs> = {
   name: 'AccountHubBackgroundPainter',
   paint(canvas: SkCanvas, size: Size, inputs: AccountHubBackgroundInputs) {
     'worklet';
-    paintGlowBackground(canvas, size, ACCOUNT_HUB_BACKGROUND, {
+    paintGlowBackground(canvas, size, ACCOUNT_HUB_BACKGROUND, accountHubPaints, {
       pulse: inputs.pulse,
       angle: inputs.angleA,
       angleB: inputs.angleB,

@@ -1,4 +1,4 @@
-import { BlurStyle, Skia, type SkCanvas, type SkColor } from '@shopify/react-native-skia';
+import { BlurStyle, Skia, type SkCanvas, type SkColor, type SkPaint } from '@shopify/react-native-skia';
 
 import {
   clamp,
@@ -111,10 +111,39 @@ export function linear(v: Linear, p: number): number {
   return v[0] + v[1] * p;
 }
 
-export function paintPage(canvas: SkCanvas, size: Size): void {
-  'worklet';
+// The paints of a preset that never change with the inputs, built once when
+// the painter type is created. Particle colours are set on the shared
+// particle paint right before each draw.
+export interface GlowPaints {
+  page: SkPaint;
+  ringBase: SkPaint | null;
+  ringDash: SkPaint | null;
+  particle: SkPaint | null;
+}
+
+export function pagePaint(): SkPaint {
   const paint = Skia.Paint();
   paint.setColor(color(PAGE));
+  return paint;
+}
+
+export function makeGlowPaints(preset: GlowPreset): GlowPaints {
+  let particle: SkPaint | null = null;
+  if (preset.particles) {
+    particle = Skia.Paint();
+    particle.setAntiAlias(true);
+    particle.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, preset.particles.sigma, true));
+  }
+  return {
+    page: pagePaint(),
+    ringBase: preset.ring ? strokeOf(color(RING_COLOR, preset.ring.baseAlpha), 1, false) : null,
+    ringDash: preset.ring ? strokeOf(color(RING_COLOR, preset.ring.dashAlpha), 0.8, true) : null,
+    particle,
+  };
+}
+
+export function paintPage(canvas: SkCanvas, size: Size, paint: SkPaint): void {
+  'worklet';
   canvas.drawRect({ x: 0, y: 0, width: size.width, height: size.height }, paint);
 }
 
@@ -144,16 +173,15 @@ export function paintGlowSpec(canvas: SkCanvas, size: Size, g: GlowSpec, pulse: 
   paintGlow(canvas, centre, drawn, gradient, [color(g.color, linear(g.alpha, pulse)), transparent()], null);
 }
 
-function paintRing(canvas: SkCanvas, size: Size, ring: RingSpec, angle: number): void {
+function paintRing(canvas: SkCanvas, size: Size, ring: RingSpec, angle: number, base: SkPaint, paint: SkPaint): void {
   'worklet';
   const centre = { x: coord(ring.x, size), y: coord(ring.y, size) };
   const r = ring.radius * size.width;
-  canvas.drawCircle(centre.x, centre.y, r, strokeOf(color(RING_COLOR, ring.baseAlpha), 1, false));
+  canvas.drawCircle(centre.x, centre.y, r, base);
   const n = dashCount(r, ring.slot);
   if (n < 1) {
     return;
   }
-  const paint = strokeOf(color(RING_COLOR, ring.dashAlpha), 0.8, true);
   rotateAbout(canvas, centre, angle, () => {
     'worklet';
     paintDashes(canvas, centre, r, n, ring.share, paint);
@@ -177,14 +205,9 @@ function paintParticles(
   size: Size,
   spec: ParticleSpec,
   particles: readonly BackgroundParticle[],
+  paint: SkPaint,
 ): void {
   'worklet';
-  if (particles.length === 0) {
-    return;
-  }
-  const paint = Skia.Paint();
-  paint.setAntiAlias(true);
-  paint.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, spec.sigma, true));
   for (let i = 0; i < particles.length; i++) {
     const p = particles[i];
     paint.setColor(p.color);
@@ -196,24 +219,30 @@ function paintParticles(
 }
 
 // The whole recipe: page, glows, ring or orbits and particles in the preset's order.
-export function paintGlowBackground(canvas: SkCanvas, size: Size, preset: GlowPreset, frame: GlowFrame): void {
+export function paintGlowBackground(
+  canvas: SkCanvas,
+  size: Size,
+  preset: GlowPreset,
+  paints: GlowPaints,
+  frame: GlowFrame,
+): void {
   'worklet';
-  paintPage(canvas, size);
+  paintPage(canvas, size, paints.page);
   for (let i = 0; i < preset.glows.length; i++) {
     paintGlowSpec(canvas, size, preset.glows[i], frame.pulse);
   }
-  const particles = preset.particles && frame.particles ? frame.particles : null;
-  if (particles && preset.particles && preset.particlesUnderRing) {
-    paintParticles(canvas, size, preset.particles, particles);
+  const particles = preset.particles && paints.particle && frame.particles ? frame.particles : null;
+  if (particles && preset.particles && paints.particle && preset.particlesUnderRing) {
+    paintParticles(canvas, size, preset.particles, particles, paints.particle);
   }
-  if (preset.ring) {
-    paintRing(canvas, size, preset.ring, frame.angle);
+  if (preset.ring && paints.ringBase && paints.ringDash) {
+    paintRing(canvas, size, preset.ring, frame.angle, paints.ringBase, paints.ringDash);
   }
   if (preset.orbits) {
     paintOrbit(canvas, size, preset.orbits[0], frame.angle);
     paintOrbit(canvas, size, preset.orbits[1], frame.angleB);
   }
-  if (particles && preset.particles && !preset.particlesUnderRing) {
-    paintParticles(canvas, size, preset.particles, particles);
+  if (particles && preset.particles && paints.particle && !preset.particlesUnderRing) {
+    paintParticles(canvas, size, preset.particles, particles, paints.particle);
   }
 }

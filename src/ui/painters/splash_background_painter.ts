@@ -1,7 +1,9 @@
 import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { clamp, color, transparent, type PainterType, type Size } from './conventions';
-import { paintGlow, paintPage } from './glow_background';
+import { pagePaint, paintGlow, paintPage } from './glow_background';
+
+const page = pagePaint();
 
 export interface SplashBackgroundInputs {
   // The intro's fade-in, 0 to 1: both glows grow out of a plain page.
@@ -15,7 +17,7 @@ export const SplashBackgroundPainter: PainterType<SplashBackgroundInputs> = {
     'worklet';
     const w = size.width;
     const h = size.height;
-    paintPage(canvas, size);
+    paintPage(canvas, size, page);
     const v = clamp(fade * (0.09 + 0.07 * pulse), 0, 1);
     const r = (0.88 + 0.12 * pulse) * w;
     paintGlow(
