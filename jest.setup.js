@@ -38,3 +38,24 @@ jest.mock('@shopify/react-native-skia', () => {
   });
   return require('@shopify/react-native-skia/lib/module/mock').Mock(global.CanvasKit);
 });
+
+// Tests run on the web twins of the device adapters (src/platform/x.web.ts):
+// under jest-expo the platform is ios, which would load the native files.
+function mockWithWebTwin(mockNative, mockWeb) {
+  jest.mock(mockNative, () => jest.requireActual(mockWeb));
+}
+{
+  const fs = require('fs');
+  const path = require('path');
+  const platformDir = path.join(__dirname, 'src', 'platform');
+  if (fs.existsSync(platformDir)) {
+    for (const file of fs.readdirSync(platformDir)) {
+      const twin = /^(.+)\.web\.tsx?$/.exec(file);
+      if (twin) mockWithWebTwin(path.join(platformDir, twin[1]), path.join(platformDir, file));
+    }
+  }
+}
+
+// The app's backend client talks to the test run's local backend.
+if (process.env.TEST_BACKEND_URL) process.env.EXPO_PUBLIC_SUPABASE_URL = process.env.TEST_BACKEND_URL;
+if (process.env.TEST_ANON_KEY) process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = process.env.TEST_ANON_KEY;

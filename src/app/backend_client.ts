@@ -1,0 +1,89 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { appLifecycle } from '../platform/app_lifecycle';
+import { secureStore } from '../platform/secure_store';
+import { config } from './config';
+
+/** What the backend client keeps its sign-in session in. */
+export interface SessionStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The key the sign-in session is persisted under. */
+export const SESSION_STORAGE_KEY = 'SUPABASE_PERSIST_SESSION_KEY';
+
+/** Plain session storage over the secure store, until a dedicated one is set. */
+export const secureStoreSessionStorage: SessionStorage = {
+  getItem: (key) => secureStore.getItem(key),
+  setItem: (key, value) => secureStore.setItem(key, value),
+  removeItem: (key) => secureStore.deleteItem(key),
+};
+
+let sessionStorage: SessionStorage = secureStoreSessionStorage;
+let client: SupabaseClient | null = null;
+let ready: Promise<void> | null = null;
+
+/** Sets the session storage the client is created with; only before `initBackend`. */
+export function setSessionStorage(storage: SessionStorage): void {
+  if (client) throw new Error('The session storage must be set before the backend client is created');
+  sessionStorage = storage;
+}
+
+export interface BackendClientOptions {
+  url?: string;
+  key?: string;
+  storage?: SessionStorage;
+}
+
+/**
+ * A client with the app's settings: PKCE sign-in, the session persisted in the
+ * session storage and refreshed automatically, sign-in sessions detected in
+ * incoming links. The app uses the one from `getBackend()`; tests may make
+ * more (a fresh client over the same storage is an app restart).
+ */
+export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient {
+  return createClient(options.url ?? config.backendUrl, options.key ?? config.publishableKey, {
+    auth: {
+      flowType: 'pkce',
+      storage: options.storage ?? sessionStorage,
+      storageKey: SESSION_STORAGE_KEY,
+      autoRefreshToken: true,
+      persistSession: true,
+      // Only browsers have a location to read a session from; elsewhere the client skips it.
+      detectSessionInUrl: true,
+    },
+  });
+}
+
+/** Access tokens are refreshed only while the app is in the foreground. */
+function followLifecycle(backend: SupabaseClient): void {
+  appLifecycle.subscribe((state) => {
+    if (state === 'resumed') void backend.auth.startAutoRefresh();
+    else void backend.auth.stopAutoRefresh();
+  });
+}
+
+/**
+ * Creates the process's backend client (once) and waits until it has read
+ * back the persisted sign-in session. Refreshing an expired session goes on
+ * in the background.
+ */
+export async function initBackend(): Promise<void> {
+  if (!client) {
+    const created = createBackendClient();
+    client = created;
+    ready = created.auth.initialize().then(() => {
+      followLifecycle(created);
+      if (appLifecycle.current() !== 'resumed') void created.auth.stopAutoRefresh();
+    });
+  }
+  await ready;
+}
+
+/** The process's backend client; `initBackend` must have run. */
+export function getBackend(): SupabaseClient {
+  if (!client) throw new Error('The backend client has not been initialised');
+  return client;
+}

@@ -1,0 +1,72 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackBarHost } from '../ui/snack_bar';
+import {
+  handleNavigationStateChange,
+  navigationRef,
+  screenOptionsFor,
+  type RootStackParamList,
+  type ScreenName,
+} from './navigation';
+import { ReportingBoundary, withReportingBoundary } from './reporting_boundary';
+import { initialScreen, screens } from './routes';
+
+export const APP_TITLE = 'Nembra Skelvane';
+
+/** The one theme: light, seeded from #673AB7, every page on black. */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#673AB7',
+    background: '#000000',
+    card: '#000000',
+  },
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const screenNames = Object.keys(screens) as ScreenName[];
+const boundedScreens = Object.fromEntries(
+  screenNames.map((name) => [name, withReportingBoundary(screens[name] as ComponentType<object>)]),
+) as Record<ScreenName, ComponentType<object>>;
+
+export function RootApp() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ReportingBoundary>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={handleNavigationStateChange}
+          >
+            <Stack.Navigator
+              initialRouteName={initialScreen}
+              screenOptions={({ route }) => ({
+                ...screenOptionsFor(route.key),
+                cardStyle: { backgroundColor: appTheme.colors.background },
+              })}
+            >
+              {screenNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={boundedScreens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+        </ReportingBoundary>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,18 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { SignInScreen } from '../accounts/sign_in_screen';
+import { HomeScreen } from '../home/home_screen';
+import type { RootStackParamList, ScreenName } from './navigation';
+import { SplashScreen } from './splash_screen';
+
+export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
+
+/** Every screen of the stack, one line each; the first screen is SplashScreen. */
+export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
+  SplashScreen,
+  SignInScreen,
+  HomeScreen,
+};
+
+export const initialScreen: ScreenName = 'SplashScreen';

@@ -1,0 +1,38 @@
+import { errorText } from './error_text';
+
+const NETWORK_FRAGMENTS = [
+  'network',
+  'connection',
+  'timeout',
+  'socket',
+  'socketexception',
+  'failed host lookup',
+  'no address associated',
+  'host lookup',
+  'errno = 7',
+  'unable to resolve host',
+  'connection refused',
+  'connection reset',
+  'authretryablefetchexception',
+  'clientexception',
+  'connection timed out',
+  'no internet',
+  // What a failed fetch says in JavaScript runtimes: Chrome, Node, Safari, and
+  // the backend client's retryable auth failure.
+  'failed to fetch',
+  'fetch failed',
+  'load failed',
+  'authretryablefetcherror',
+];
+
+export const NETWORK_ERROR_MESSAGE = 'No internet connection. Please check your connection and try again.';
+
+/** The fixed sentence when the failure looks like a lost connection, otherwise null. */
+export function networkErrorMessage(error: unknown): string | null {
+  const text = errorText(error).toLowerCase();
+  return NETWORK_FRAGMENTS.some((fragment) => text.includes(fragment)) ? NETWORK_ERROR_MESSAGE : null;
+}
+
+export function isNetworkError(error: unknown): boolean {
+  return networkErrorMessage(error) !== null;
+}
