@@ -107,12 +107,7 @@ const VERIFY_KINDS = new Map<string, CodeKind[]>([
   ['magiclink', ['signup', 'recovery']],
 ]);
 
-export async function verify(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  ctx: BackendContext,
-): Promise<void> {
+export async function verify(req: IncomingMessage, res: ServerResponse, url: URL, ctx: BackendContext): Promise<void> {
   const body = await readBodyObject(req);
   const kinds = typeof body.type === 'string' ? VERIFY_KINDS.get(body.type) : undefined;
   if (!kinds) throw validationFailed('Verify requires a type: signup, recovery or email');

@@ -1,6 +1,15 @@
 // Profile and wallet rows, what a player may read and write, the login
 // lockout and the locked-account refusals, through supabase-js.
-import { closeDb, confirmedAccount, db, mintGoogleToken, newClient, signedIn, uniqueEmail } from './test_support';
+import {
+  closeDb,
+  confirmedAccount,
+  db,
+  lastCode,
+  mintGoogleToken,
+  newClient,
+  signedIn,
+  uniqueEmail,
+} from './test_support';
 
 afterAll(closeDb);
 
@@ -78,7 +87,11 @@ describe('what a player may read and write', () => {
     const me = await signedIn();
     const { data, error } = await me.client
       .from('profiles')
-      .update({ phone: '+15550100', profile_image_url: 'asset:assets/Avatars/a1.png', updated_at: '2026-12-21T10:00:00' })
+      .update({
+        phone: '+15550100',
+        profile_image_url: 'asset:assets/Avatars/a1.png',
+        updated_at: '2026-12-21T10:00:00',
+      })
       .eq('id', me.id)
       .select()
       .single();
@@ -88,7 +101,13 @@ describe('what a player may read and write', () => {
 
   test.each([
     ['their profile balance', 'profiles', 'id', { balance: 1000 }, null],
-    ['their lock flag', 'profiles', 'id', { is_locked: false, phone: '1' }, 'update public.profiles set is_locked = true'],
+    [
+      'their lock flag',
+      'profiles',
+      'id',
+      { is_locked: false, phone: '1' },
+      'update public.profiles set is_locked = true',
+    ],
     ['their player handle', 'profiles', 'id', { player_id: 'NS00000001' }, null],
     ['their wallet balance', 'wallets', 'user_id', { balance: 1000 }, null],
   ])('a player cannot change %s', async (_name, table, key, change, prepare) => {
@@ -126,7 +145,12 @@ describe('what a player may read and write', () => {
 async function rpc(client: ReturnType<typeof newClient>, name: string, email: string) {
   const { data, error } = await client.rpc(name, { p_email: email });
   if (error) throw error;
-  return data as { is_locked: boolean; remaining_attempts: number; remaining_minutes?: number; failed_attempts: number };
+  return data as {
+    is_locked: boolean;
+    remaining_attempts: number;
+    remaining_minutes?: number;
+    failed_attempts: number;
+  };
 }
 
 describe('login lockout', () => {
@@ -138,7 +162,10 @@ describe('login lockout', () => {
 
     const remaining: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const { error } = await newClient().auth.signInWithPassword({ email: ` ${email.toUpperCase()}`, password: 'wrong' });
+      const { error } = await newClient().auth.signInWithPassword({
+        email: ` ${email.toUpperCase()}`,
+        password: 'wrong',
+      });
       expect(error?.code).toBe('invalid_credentials');
       const state = await rpc(anon, 'record_failed_login', email);
       remaining.push(state.remaining_attempts);
@@ -157,12 +184,22 @@ describe('login lockout', () => {
     const still = await rpc(anon, 'check_account_lockout', email);
     expect(still.remaining_minutes).toBe(15);
 
-    await db().query(
-      `update public.login_attempts set locked_until = now() - interval '1 second' where email = $1`,
-      [email],
-    );
+    await db().query(`update public.login_attempts set locked_until = now() - interval '1 second' where email = $1`, [
+      email,
+    ]);
     expect((await newClient().auth.signInWithPassword({ email, password: 'right-pass' })).error).toBeNull();
     expect(await rpc(anon, 'check_account_lockout', email)).toMatchObject({ is_locked: false, remaining_attempts: 5 });
+  });
+
+  test('a recovery code lifts a lock on its address', async () => {
+    const { email } = await confirmedAccount('right-pass');
+    for (let i = 0; i < 5; i++) await newClient().auth.signInWithPassword({ email, password: 'wrong' });
+    expect((await rpc(newClient(), 'check_account_lockout', email)).is_locked).toBe(true);
+    const client = newClient();
+    await client.auth.resetPasswordForEmail(email);
+    const code = await lastCode(email, 'recovery');
+    expect((await client.auth.verifyOtp({ email, token: code, type: 'recovery' })).error).toBeNull();
+    expect((await rpc(newClient(), 'check_account_lockout', email)).is_locked).toBe(false);
   });
 
   test('a right password clears earlier failures', async () => {
@@ -179,7 +216,10 @@ describe('login lockout', () => {
     for (const client of [newClient(), attacker.client]) {
       for (let i = 0; i < 8; i++) await rpc(client, 'record_failed_login', email);
     }
-    expect(await rpc(newClient(), 'check_account_lockout', email)).toMatchObject({ is_locked: false, failed_attempts: 0 });
+    expect(await rpc(newClient(), 'check_account_lockout', email)).toMatchObject({
+      is_locked: false,
+      failed_attempts: 0,
+    });
     expect((await newClient().auth.signInWithPassword({ email, password: 'right-pass' })).error).toBeNull();
   });
 

@@ -19,35 +19,42 @@ afterAll(closeDb);
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('e-mail sign-up', () => {
-  test('a code mail, a wrong code refused, the right code confirms and opens a session once', async () => {
-    const email = uniqueEmail('signup');
-    const client = newClient();
-    const { data, error } = await client.auth.signUp({ email: `  ${email.toUpperCase()} `, password: 'secret-pass' });
-    expect(error).toBeNull();
-    expect(data.session).toBeNull();
-    expect(data.user?.email).toBe(email);
-    expect(data.user?.email_confirmed_at).toBeUndefined();
+  test.each(['implicit', 'pkce'] as const)(
+    '%s flow: a code mail, a wrong code refused, the right code confirms and opens a session once',
+    async (flow) => {
+      const email = uniqueEmail('signup');
+      const client = newClient(backendUrl(), process.env.TEST_ANON_KEY, flow);
+      const { data, error } = await client.auth.signUp({ email: `  ${email.toUpperCase()} `, password: 'secret-pass' });
+      expect(error).toBeNull();
+      expect(data.session).toBeNull();
+      expect(data.user?.email).toBe(email);
+      expect(data.user?.email_confirmed_at).toBeUndefined();
 
-    const mails = await mailsTo(email);
-    expect(mails).toHaveLength(1);
-    expect(mails[0]).toMatchObject({ to: email, kind: 'signup' });
-    const code = mails[0].code as string;
-    expect(code).toMatch(/^[0-9]{6}$/);
-    expect(mails[0].text).toContain(code);
+      const mails = await mailsTo(email);
+      expect(mails).toHaveLength(1);
+      expect(mails[0]).toMatchObject({ to: email, kind: 'signup' });
+      const code = mails[0].code as string;
+      expect(code).toMatch(/^[0-9]{6}$/);
+      expect(mails[0].text).toContain(code);
 
-    const wrong = await client.auth.verifyOtp({ email, token: wrongCode(code), type: 'signup' });
-    expect(wrong.error).toMatchObject({ status: 403, code: 'otp_expired', message: 'Token has expired or is invalid' });
+      const wrong = await client.auth.verifyOtp({ email, token: wrongCode(code), type: 'signup' });
+      expect(wrong.error).toMatchObject({
+        status: 403,
+        code: 'otp_expired',
+        message: 'Token has expired or is invalid',
+      });
 
-    const right = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
-    expect(right.error).toBeNull();
-    expect(right.data.session?.access_token).toBeTruthy();
-    expect(right.data.user?.email_confirmed_at).toBeTruthy();
-    const { data: current } = await client.auth.getUser();
-    expect(current.user?.id).toBe(right.data.user?.id);
+      const right = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
+      expect(right.error).toBeNull();
+      expect(right.data.session?.access_token).toBeTruthy();
+      expect(right.data.user?.email_confirmed_at).toBeTruthy();
+      const { data: current } = await client.auth.getUser();
+      expect(current.user?.id).toBe(right.data.user?.id);
 
-    const again = await newClient().auth.verifyOtp({ email, token: code, type: 'signup' });
-    expect(again.error).toMatchObject({ status: 403, code: 'otp_expired' });
-  });
+      const again = await newClient().auth.verifyOtp({ email, token: code, type: 'signup' });
+      expect(again.error).toMatchObject({ status: 403, code: 'otp_expired' });
+    },
+  );
 
   test('a code dies after five wrong guesses, even for the right digits', async () => {
     const email = uniqueEmail('guesses');
@@ -189,7 +196,10 @@ describe('password sign-in', () => {
 
   test('the e-mail is matched trimmed and in any case; the password exactly', async () => {
     const { email } = await confirmedAccount(' spaced pass ');
-    const ok = await newClient().auth.signInWithPassword({ email: `  ${email.toUpperCase()}`, password: ' spaced pass ' });
+    const ok = await newClient().auth.signInWithPassword({
+      email: `  ${email.toUpperCase()}`,
+      password: ' spaced pass ',
+    });
     expect(ok.error).toBeNull();
     const trimmed = await newClient().auth.signInWithPassword({ email, password: 'spaced pass' });
     expect(trimmed.error?.code).toBe('invalid_credentials');
@@ -244,7 +254,9 @@ describe('refresh tokens and sign-out', () => {
       ['the anon key', { authorization: `Bearer ${process.env.TEST_ANON_KEY}` }, 403],
     ];
     for (const [name, headers, status] of cases) {
-      const r = await fetch(`${backendUrl()}/auth/v1/user`, { headers: { apikey: process.env.TEST_ANON_KEY as string, ...headers } });
+      const r = await fetch(`${backendUrl()}/auth/v1/user`, {
+        headers: { apikey: process.env.TEST_ANON_KEY as string, ...headers },
+      });
       expect({ name, status: r.status }).toEqual({ name, status });
       expect(r.headers.get('x-supabase-api-version')).toBe('2024-01-01');
       expect(typeof (await r.json()).code).toBe('string');

@@ -3,7 +3,15 @@
 import { SignJWT, UnsecuredJWT, decodeProtectedHeader, exportJWK, generateKeyPair } from 'jose';
 import { startBackend, type RunningBackend } from '../server';
 import { mintLocalGoogleIdToken } from './google';
-import { closeDb, confirmedAccount, mintGoogleToken, newClient, ownDatabase, uniqueEmail, type PgTestDb } from './test_support';
+import {
+  closeDb,
+  confirmedAccount,
+  mintGoogleToken,
+  newClient,
+  ownDatabase,
+  uniqueEmail,
+  type PgTestDb,
+} from './test_support';
 
 afterAll(closeDb);
 

@@ -3,7 +3,14 @@ import { createHash } from 'crypto';
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { BackendContext } from '../context';
 import type { Tx } from '../db';
-import { accountLocked, authError, INVALID_CREDENTIALS, invalidCredentials, sendAuth, validationFailed } from './errors';
+import {
+  accountLocked,
+  authError,
+  INVALID_CREDENTIALS,
+  invalidCredentials,
+  sendAuth,
+  validationFailed,
+} from './errors';
 import { verifyGoogleIdToken, type GoogleClaims } from './google';
 import { passwordMatches } from './passwords';
 import { isUniqueViolation, issuerOf, readBodyObject, type Body } from './request';

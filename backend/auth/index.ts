@@ -31,7 +31,12 @@ const LOCAL_ROUTES = new Map<string, Partial<Record<string, Handler>>>([
   ['/local/google-id-token', { POST: (req, res, _url, ctx) => googleIdToken(req, res, ctx) }],
 ]);
 
-export async function handleAuth(req: IncomingMessage, res: ServerResponse, url: URL, ctx: BackendContext): Promise<void> {
+export async function handleAuth(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: BackendContext,
+): Promise<void> {
   try {
     const sub = url.pathname.slice('/auth/v1'.length).replace(/\/+$/, '');
     const methods = ROUTES.get(sub) ?? (ctx.settings.local ? LOCAL_ROUTES.get(sub) : undefined);

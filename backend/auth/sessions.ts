@@ -110,10 +110,7 @@ export async function openSession(
 }
 
 export type RefreshOutcome =
-  | { kind: 'ok'; session: SessionJson }
-  | { kind: 'not_found' }
-  | { kind: 'reused' }
-  | { kind: 'locked' };
+  { kind: 'ok'; session: SessionJson } | { kind: 'not_found' } | { kind: 'reused' } | { kind: 'locked' };
 
 /**
  * Trades a refresh token for a new pair. A token that was already traded in

@@ -58,18 +58,16 @@ export async function userById(tx: Tx, id: string): Promise<UserRow | null> {
 }
 
 export async function userByEmail(tx: Tx, email: string, forUpdate = false): Promise<UserRow | null> {
-  const r = await tx.query<UserRow>(
-    `select * from auth.users where email = $1${forUpdate ? ' for update' : ''}`,
-    [email],
-  );
+  const r = await tx.query<UserRow>(`select * from auth.users where email = $1${forUpdate ? ' for update' : ''}`, [
+    email,
+  ]);
   return r.rows[0] ?? null;
 }
 
 export async function identitiesOf(tx: Tx, userId: string): Promise<IdentityRow[]> {
-  const r = await tx.query<IdentityRow>(
-    'select * from auth.identities where user_id = $1 order by created_at, id',
-    [userId],
-  );
+  const r = await tx.query<IdentityRow>('select * from auth.identities where user_id = $1 order by created_at, id', [
+    userId,
+  ]);
   return r.rows;
 }
 

@@ -16,9 +16,13 @@ export const backendUrl = () => {
 };
 export const anonKey = () => process.env.TEST_ANON_KEY as string;
 
-export function newClient(url = backendUrl(), key = anonKey()): SupabaseClient {
+export function newClient(
+  url = backendUrl(),
+  key = anonKey(),
+  flowType: 'implicit' | 'pkce' = 'implicit',
+): SupabaseClient {
   return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType },
   });
 }
 

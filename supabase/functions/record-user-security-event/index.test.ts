@@ -31,7 +31,12 @@ describe('recording an event', () => {
     const other = await signedIn();
     const r = await post(
       me.session.access_token,
-      { event_type: 'login', device_fingerprint: FINGERPRINT, metadata: { method: 'password_login' }, user_id: other.id },
+      {
+        event_type: 'login',
+        device_fingerprint: FINGERPRINT,
+        metadata: { method: 'password_login' },
+        user_id: other.id,
+      },
       { 'User-Agent': 'NembraTest/1.0', 'X-Forwarded-For': '203.0.113.7, 10.0.0.1' },
     );
     expect(r.status).toBe(200);
@@ -41,7 +46,8 @@ describe('recording an event', () => {
         event_type: 'login',
         device_fingerprint: FINGERPRINT,
         metadata: { method: 'password_login' },
-        ip: '203.0.113.7',
+        // the server names the caller's address; a claimed one is not taken
+        ip: '127.0.0.1',
         user_agent: 'NembraTest/1.0',
       },
     ]);
@@ -120,6 +126,25 @@ describe('the handler itself', () => {
     expect(pre.headers.get('access-control-allow-headers')).toContain('authorization');
     const get = await handler(new Request('http://fn/', { method: 'GET' }), env);
     expect(get.status).toBe(405);
+  });
+
+  test.each([
+    ['198.51.100.4, 10.0.0.1', '198.51.100.4'],
+    ['2001:db8::1', '2001:db8::1'],
+    ['999.1.1.1', null],
+    ['<script>', null],
+  ])('keeps the first forwarded address %s as %s', async (forwarded, stored) => {
+    const me = await signedIn();
+    const r = await handler(
+      new Request('http://fn/', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${me.session.access_token}`, 'X-Forwarded-For': forwarded },
+        body: JSON.stringify({ event_type: 'login', metadata: { method: 'password_login' } }),
+      }),
+      env,
+    );
+    expect(r.status).toBe(200);
+    expect((await eventsOf(me.id)).map((e) => e.ip)).toEqual([stored]);
   });
 
   test('without its keys it fails closed', async () => {

@@ -73,7 +73,11 @@ export function parseEvent(body: unknown): EventInput | string {
   if (new TextEncoder().encode(JSON.stringify(metadata)).length > MAX_METADATA_BYTES) {
     return 'metadata is larger than 4 KB';
   }
-  return { event_type: type, device_fingerprint: (fp as string | null | undefined) ?? null, metadata: metadata as Record<string, unknown> };
+  return {
+    event_type: type,
+    device_fingerprint: (fp as string | null | undefined) ?? null,
+    metadata: metadata as Record<string, unknown>,
+  };
 }
 
 export default async function handler(req: Request, env: (name: string) => string | undefined): Promise<Response> {
