@@ -104,7 +104,6 @@ const VERIFY_KINDS = new Map<string, CodeKind[]>([
   ['signup', ['signup']],
   ['recovery', ['recovery']],
   ['email', ['signup', 'recovery']],
-  ['magiclink', ['signup', 'recovery']],
 ]);
 
 export async function verify(req: IncomingMessage, res: ServerResponse, url: URL, ctx: BackendContext): Promise<void> {
