@@ -1,9 +1,12 @@
 // Browser flows: the web build in headless Chromium against a local backend
 // over a throwaway PostgreSQL cluster. `npm run e2e [-- name-filter...]`.
 //
-// A flow is one file in e2e/flows/ exporting `name` and `run(ctx)` (and
-// optionally `timeoutMs`); it throws to fail.
+// A flow is one file in e2e/flows/ exporting `name` and `run(ctx)`, and
+// optionally `timeoutMs` and `publicEnv` (EXPO_PUBLIC_* values to build its
+// own variant of the web build with); it throws to fail.
+import crypto from 'crypto';
 import fs from 'fs';
+import net from 'net';
 import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startPgCluster, createDatabase, type PgCluster } from '../backend/testing/pg_cluster';
@@ -72,13 +75,26 @@ export interface Flow {
   name: string;
   run(ctx: FlowContext): Promise<void>;
   timeoutMs?: number;
+  /** Build-time overrides; flows with the same ones share a build. */
+  publicEnv?: Record<string, string>;
+}
+
+interface Served {
+  url: string;
+  close(): Promise<void>;
 }
 
 interface Env {
   cluster: PgCluster;
   backend: RunningBackend;
-  web: { url: string; close(): Promise<void> };
   browser: Browser;
+  /** The served web build for one set of build-time overrides. */
+  webFor(overrides: Record<string, string> | undefined): Promise<Served>;
+  close(): Promise<void>;
+}
+
+function sha(s: string): string {
+  return crypto.createHash('sha256').update(s).digest('hex');
 }
 
 function slug(s: string): string {
@@ -105,43 +121,60 @@ function loadFlows(filters: string[]): { file: string; flow: Flow }[] {
   return flows.filter(({ file, flow }) => filters.some((f) => file.includes(f) || flow.name.includes(f)));
 }
 
-async function startEnv(log: (m: string) => void): Promise<Env> {
-  const cluster = await startPgCluster();
-  let backend: RunningBackend | undefined;
-  let web: Env['web'] | undefined;
-  try {
-    const databaseUrl = await createDatabase(cluster.url, `e2e_${process.pid}`);
-    try {
-      backend = await startBackend({ port: BACKEND_PORT, databaseUrl, local: true });
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-        throw new Error(`port ${BACKEND_PORT} is in use (another e2e run?); set E2E_BACKEND_PORT to move it`);
-      }
-      throw e;
-    }
-    log(`backend at ${backend.url}`);
-    const { outDir } = await buildWeb({
-      outDir: BUILD_DIR,
-      publicEnv: backendPublicEnv({ ...backend, jwtSecret: backend.ctx.settings.jwtSecret }),
-      log,
-    });
-    web = (await startStaticServer({ root: outDir, port: 0 })) as Env['web'];
-    log(`web build served at ${web.url}`);
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-    return { cluster, backend, web, browser };
-  } catch (e) {
-    await web?.close();
-    await backend?.close();
-    await cluster.stop();
-    throw e;
-  }
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
 }
 
-async function stopEnv(env: Env): Promise<void> {
-  await env.browser.close().catch(() => undefined);
-  await env.web.close().catch(() => undefined);
-  await env.backend.close().catch(() => undefined);
-  await env.cluster.stop().catch(() => undefined);
+async function startEnv(log: (m: string) => void): Promise<Env> {
+  // Checked first: a backend that fails to listen leaves its database
+  // connections open, and stopping the cluster under them crashes the run.
+  if (!(await portIsFree(BACKEND_PORT))) {
+    throw new Error(`port ${BACKEND_PORT} is in use (another e2e run?); set E2E_BACKEND_PORT to move it`);
+  }
+  const cluster = await startPgCluster();
+  const served = new Map<string, Promise<Served>>();
+  let backend: RunningBackend | undefined;
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close().catch(() => undefined);
+    for (const s of served.values()) await s.then((w) => w.close()).catch(() => undefined);
+    await backend?.close().catch(() => undefined);
+    await cluster.stop().catch(() => undefined);
+  };
+  try {
+    const databaseUrl = await createDatabase(cluster.url, `e2e_${process.pid}`);
+    const running = await startBackend({ port: BACKEND_PORT, databaseUrl, local: true });
+    backend = running;
+    log(`backend at ${running.url}`);
+    const basePublicEnv = backendPublicEnv({ ...running, jwtSecret: running.ctx.settings.jwtSecret });
+    const webFor = (overrides: Record<string, string> = {}) => {
+      const key = JSON.stringify(Object.entries(overrides).sort());
+      if (!served.has(key)) {
+        const variant = Object.keys(overrides).length === 0 ? '' : '-' + sha(key).slice(0, 10);
+        const outDir = BUILD_DIR + variant;
+        served.set(
+          key,
+          (async () => {
+            const built = await buildWeb({ outDir, publicEnv: { ...basePublicEnv, ...overrides }, log });
+            const web = (await startStaticServer({ root: built.outDir, port: 0 })) as Served;
+            log(`${outDir} served at ${web.url}`);
+            return web;
+          })(),
+        );
+      }
+      return served.get(key)!;
+    };
+    await webFor(undefined);
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    return { cluster, backend: running, browser, webFor, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
 }
 
 async function outbox(backend: BackendInfo, email: string): Promise<OutboxMail[]> {
@@ -168,7 +201,7 @@ async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   }
 }
 
-async function runFlow(env: Env, file: string, flow: Flow): Promise<void> {
+async function runFlow(env: Env, web: Served, file: string, flow: Flow): Promise<void> {
   const contexts: AppPage[] = [];
   const backend: BackendInfo = {
     url: env.backend.url,
@@ -187,12 +220,12 @@ async function runFlow(env: Env, file: string, flow: Flow): Promise<void> {
     return appPage;
   };
   const ctx: FlowContext = {
-    appUrl: env.web.url,
+    appUrl: web.url,
     backend,
     newPage,
     async openApp(pathAndQuery = '/') {
       const p = await newPage();
-      await p.page.goto(new URL(pathAndQuery, env.web.url).toString());
+      await p.page.goto(new URL(pathAndQuery, web.url).toString());
       return p;
     },
     outbox: (email) => outbox(backend, email),
@@ -245,9 +278,12 @@ export async function main(argv: string[]): Promise<number> {
   let failed = 0;
   try {
     for (const { file, flow } of flows) {
-      const started = Date.now();
+      let started = Date.now();
       try {
-        await runFlow(env, file, flow);
+        // Built outside the flow's time and time limit.
+        const web = await env.webFor(flow.publicEnv);
+        started = Date.now();
+        await runFlow(env, web, file, flow);
         passed++;
         console.log(`ok   ${flow.name} (${Date.now() - started} ms)`);
       } catch (e) {
@@ -257,7 +293,7 @@ export async function main(argv: string[]): Promise<number> {
       }
     }
   } finally {
-    await stopEnv(env);
+    await env.close();
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
