@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import type { BackendContext } from '../context';
 import { actAs, type Claims } from '../db';
 import { quoteIdent, type TableInfo } from './catalog';
-import { filterSql, type Binding, type ChangeType, type Subscriber } from './changes';
+import type { Binding, ChangeType, Subscriber } from './changes';
 import { FilterError, parseFilter } from './filter';
 import { encodeFrame, type Frame, type Vsn } from './protocol';
 
@@ -206,8 +206,9 @@ export class Connection {
     try {
       await this.host.ctx.db.transaction(async (tx) => {
         await actAs(tx, claims);
-        const cond = filter ? filterSql(tableInfo, filter, 1) : 'true';
-        await tx.query(`select 1 from public.${quoteIdent(tableInfo.name)} t where ${cond} limit 0`, filter ? [filter.value] : []);
+        await tx.query(`select 1 from public.${quoteIdent(tableInfo.name)} limit 0`);
+        const col = filter && tableInfo.columns.find((c) => c.name === filter.column);
+        if (filter && col) await tx.query(`select cast($1::text as ${col.castType}) as v`, [filter.value]);
       });
     } catch (e) {
       const err = e as { code?: string; message?: string };

@@ -91,6 +91,7 @@ describe.each([
   let target: Target;
   const table = `rt_rows_${process.pid}_${Math.floor(Math.random() * 1e6)}`;
   const hidden = `${table}_unpublished`;
+  const locked = `${table}_locked`;
   const clients: SupabaseClient[] = [];
 
   beforeAll(async () => {
@@ -114,7 +115,10 @@ describe.each([
         for select to authenticated using (owner = auth.uid() or is_public);
       grant select on public.${table} to authenticated;
       alter publication supabase_realtime add table public.${table};
-      create table public.${hidden} (id uuid primary key);`);
+      create table public.${hidden} (id uuid primary key);
+      create table public.${locked} (id uuid primary key);
+      revoke all on public.${locked} from anon, authenticated;
+      alter publication supabase_realtime add table public.${locked};`);
   });
 
   afterEach(async () => {
@@ -129,7 +133,7 @@ describe.each([
   });
 
   afterAll(async () => {
-    await target.sql(`drop table if exists public.${table}; drop table if exists public.${hidden}`);
+    await target.sql(`drop table if exists public.${table}; drop table if exists public.${hidden}; drop table if exists public.${locked}`);
     await target.stop();
   });
 
@@ -289,13 +293,14 @@ describe.each([
     await waitFor('both rows for the owner', () => (seen.owner.length === 2 ? true : undefined));
     expect(seen.owner).toEqual(['private', 'public']);
     expect(seen.other).toEqual(['public']);
-    // anon holds no select grant on the table
+    // no policy lets anon read these rows
     expect(anonSeen).toEqual([]);
   });
 
   it.each([
     ['an unknown table', { event: 'INSERT', schema: 'public', table: 'no_such_table' }, /unknown table/i],
     ['a table outside the publication', { event: 'INSERT', schema: 'public', table: '$hidden' }, /publication/],
+    ['a table the player may not read', { event: 'INSERT', schema: 'public', table: '$locked' }, /permission denied/i],
     ['another schema', { event: 'INSERT', schema: 'auth', table: 'users' }, /schema public/],
     ['deletes', { event: 'DELETE', schema: 'public', table: '$table' }, /unsupported event/i],
     ['a range filter', { event: 'INSERT', schema: 'public', table: '$table', filter: 'n=gt.1' }, /equality/],
@@ -309,7 +314,7 @@ describe.each([
   ])('refuses a join for %s', async (_what, binding, reason) => {
     const sb = await client(await userToken(randomUUID()));
     const b = Object.fromEntries(
-      Object.entries(binding).map(([k, v]) => [k, v.replace(/\$table/g, table).replace('$hidden', hidden)]),
+      Object.entries(binding).map(([k, v]) => [k, v.replace('$locked', locked).replace(/\$table/g, table).replace('$hidden', hidden)]),
     );
     const ch = sb.channel(`refused-${randomUUID()}`).on('postgres_changes', b as never, () => undefined);
     expect(await joinOutcome(ch)).toMatch(reason);
