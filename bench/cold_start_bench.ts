@@ -1,7 +1,7 @@
 // Cold start of the web build: from navigation to the first painted frame of
 // the mounted app, each run in a fresh browser context (empty cache and
 // storage); plus the size of what a first visit downloads.
-import { bundleSizes, openWebBuild, printFigures, summarize, VIEWPORT } from './web_bench';
+import { bundleSizes, openWebBuild, printFigures, summarize, VIEWPORT } from './web_bench_kit';
 
 const RUNS = Number(process.env.COLD_START_RUNS || 7);
 const ROOT_SELECTOR = '[data-testid="splash-screen"]';
@@ -22,7 +22,7 @@ const PROBE = `(() => {
     if (probe.mounted !== undefined || !document.querySelector(${JSON.stringify(ROOT_SELECTOR)})) return;
     probe.mounted = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame((t) => (probe.frame = t)));
+    requestAnimationFrame(() => requestAnimationFrame(() => (probe.frame = performance.now())));
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;

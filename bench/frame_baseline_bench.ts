@@ -1,6 +1,6 @@
 // Frame figures of the baseline bench page (one animated circle on a Skia
 // canvas): what any painter bench's figures should be read against.
-import { frameFigures, measureFrames, openBenchPage, openWebBuild, printFigures } from './web_bench';
+import { frameFigures, measureFrames, openBenchPage, openWebBuild, printFigures } from './web_bench_kit';
 
 async function main() {
   const web = await openWebBuild('pages');
