@@ -18,6 +18,8 @@ export interface Mail {
 export interface BackendContext {
   db: Db;
   settings: BackendSettings;
+  /** This server's own base address, set once it listens (e.g. http://127.0.0.1:54321). */
+  selfUrl: string;
   /** Local-mode outbox of e-mails the auth service sent, newest last. */
   outbox: Mail[];
   /** The caller's claims from the bearer token or the apikey header. */
@@ -47,6 +49,7 @@ export function makeContext(db: Db, settings: BackendSettings): BackendContext {
   return {
     db,
     settings,
+    selfUrl: `http://${settings.host}:${settings.port}`,
     outbox: [],
     claimsOfToken,
     async claimsFor(req) {

@@ -2,7 +2,8 @@
 // or an embedded PGlite kept in a local folder.
 import fs from 'fs';
 import type { PGlite } from '@electric-sql/pglite';
-import type { Pool, PoolClient } from 'pg';
+// a static import: dynamic import() does not run inside Jest's sandbox
+import { Pool, type PoolClient } from 'pg';
 
 export interface QueryResult<T> {
   rows: T[];
@@ -84,6 +85,7 @@ class PgDb implements Db {
 
   async listen(channel: string, onPayload: (payload: string) => void) {
     const client = await this.pool.connect();
+    client.on('error', (e) => console.error('[db] listening connection failed:', e.message));
     client.on('notification', (n) => {
       if (n.channel === channel) onPayload(n.payload ?? '');
     });
@@ -159,13 +161,18 @@ class PgliteDb implements Db {
 
 export async function openDb(opts: { databaseUrl?: string; dataDir?: string }): Promise<Db> {
   if (opts.databaseUrl) {
-    const { Pool } = await import('pg');
     const pool = new Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // a connection the server drops while idle must not bring the process down
+    pool.on('error', (e) => console.error('[db] idle connection failed:', e.message));
     return new PgDb(pool);
   }
-  const { PGlite } = await import('@electric-sql/pglite');
+  // Loaded only when used. PGlite itself needs dynamic import(), so it runs
+  // under Node or tsx but not inside a Jest test (see backend/testing/pglite_server.ts).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PGlite } = require('@electric-sql/pglite') as typeof import('@electric-sql/pglite');
   // a hosted project has pgcrypto; PGlite ships it as a loadable extension
-  const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { pgcrypto } = require('@electric-sql/pglite/contrib/pgcrypto') as typeof import('@electric-sql/pglite/contrib/pgcrypto');
   if (opts.dataDir) fs.mkdirSync(opts.dataDir, { recursive: true });
   const pg = opts.dataDir
     ? new PGlite(opts.dataDir, { extensions: { pgcrypto } })

@@ -6,8 +6,10 @@ export async function signJwt(
   secret: string,
   payload: JWTPayload,
   expiresInSeconds: number | null,
+  /** Seconds since the epoch; now by default. A fixed value makes a long-lived key reproducible. */
+  issuedAt?: number,
 ): Promise<string> {
-  let jwt = new SignJWT(payload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuedAt();
+  let jwt = new SignJWT(payload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuedAt(issuedAt);
   if (expiresInSeconds !== null) jwt = jwt.setExpirationTime(Math.floor(Date.now() / 1000) + expiresInSeconds);
   return jwt.sign(enc.encode(secret));
 }

@@ -273,7 +273,7 @@ async function insertRows(
   const insert = names.length
     ? `insert into ${from} (${cols}) select ${cols} from ${source}`
     : `insert into ${from} select from ${source}`;
-  return mutate(tx, rel, insert, p, opts, 201);
+  return mutate(tx, rel, insert, p, { ...opts, select: parseSelect(url.searchParams.get('select')) }, 201);
 }
 
 async function mutate(

@@ -22,13 +22,16 @@ export interface RunningBackend {
 }
 
 const ROOT = path.resolve(__dirname, '..');
+const KEYS_ISSUED_AT = 1797870600;
 
 export async function defaultSettings(env: NodeJS.ProcessEnv = process.env): Promise<BackendSettings> {
   const jwtSecret = env.JWT_SECRET || LOCAL_JWT_SECRET;
-  // Long-lived API keys, as a hosted project issues them.
-  const anonKey = env.ANON_KEY || (await signJwt(jwtSecret, { role: 'anon', iss: 'nembra-local' }, null));
+  // Long-lived API keys, as a hosted project issues them; issued at a fixed
+  // time so the same secret always gives the same keys (the app ships the anon one).
+  const anonKey = env.ANON_KEY || (await signJwt(jwtSecret, { role: 'anon', iss: 'nembra-local' }, null, KEYS_ISSUED_AT));
   const serviceKey =
-    env.SERVICE_ROLE_KEY || (await signJwt(jwtSecret, { role: 'service_role', iss: 'nembra-local' }, null));
+    env.SERVICE_ROLE_KEY ||
+    (await signJwt(jwtSecret, { role: 'service_role', iss: 'nembra-local' }, null, KEYS_ISSUED_AT));
   return {
     port: env.PORT ? Number(env.PORT) : 54321,
     host: env.HOST || '127.0.0.1',
@@ -55,7 +58,13 @@ export async function startBackend(
   const ctx = makeContext(db, settings);
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+    } catch {
+      send(res, 400, { code: 'bad_request', message: 'Malformed request address' });
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
@@ -84,6 +93,7 @@ export async function startBackend(
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const url = `http://${settings.host}:${port}`;
+  ctx.selfUrl = url;
   return {
     url,
     port,
