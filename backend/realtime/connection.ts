@@ -167,6 +167,8 @@ export class Connection {
         });
       }
     } catch (e) {
+      // the refused join supersedes an earlier one of the topic all the same
+      this.channels.delete(f.topic);
       if (!(e instanceof JoinError)) throw e;
       this.reply(f, 'error', { reason: e.message });
     }
