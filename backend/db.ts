@@ -37,17 +37,18 @@ export interface Claims {
  * JWT claims readable through auth.uid() / auth.jwt(), as on the hosted service.
  */
 export async function actAs(tx: Tx, claims: Claims): Promise<void> {
-  await tx.query(
-    `select set_config('request.jwt.claims', $1, true),
-            set_config('request.jwt.claim.sub', $2, true),
-            set_config('request.jwt.claim.role', $3, true)`,
-    [JSON.stringify(claims), claims.sub ?? '', claims.role],
-  );
-  // role names are a closed set checked above by the type and here at run time
+  // role names are a closed set: checked here at run time as well as by the type
   if (!['anon', 'authenticated', 'service_role'].includes(claims.role)) {
     throw new Error('unknown role');
   }
-  await tx.query(`set local role ${claims.role}`);
+  // set_config('role', …, true) is `set local role`, with the name bound as a value
+  await tx.query(
+    `select set_config('request.jwt.claims', $1, true),
+            set_config('request.jwt.claim.sub', $2, true),
+            set_config('request.jwt.claim.role', $3, true),
+            set_config('role', $3, true)`,
+    [JSON.stringify(claims), claims.sub ?? '', claims.role],
+  );
 }
 
 class PgDb implements Db {

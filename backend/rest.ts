@@ -425,8 +425,13 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
   let outcome: Outcome;
   try {
     outcome = await ctx.db.transaction(async (tx) => {
-      if (readOnly) await tx.query('set transaction read only');
-      if (ctx.db.kind === 'postgres') await tx.query(`set local statement_timeout = ${STATEMENT_TIMEOUT_MS}`);
+      // reads run read-only, as PostgREST runs them; nothing runs unbounded
+      await tx.query(
+        readOnly
+          ? `select set_config('statement_timeout', $1, true), set_config('transaction_read_only', 'on', true)`
+          : `select set_config('statement_timeout', $1, true)`,
+        [String(STATEMENT_TIMEOUT_MS)],
+      );
       if (isRpc) return rpc(tx, ctx, claims, name, method, url, body, { single, minimal: prefer.get('return') === 'minimal' });
       let cat = await catalogFor(ctx.db, tx);
       let rel = findRelation(cat, name);
