@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import { SecureSessionStorage } from '../accounts/secure_session_storage';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { secureStore } from '../platform/secure_store';
 import { config } from './config';
@@ -21,7 +22,15 @@ export const secureStoreSessionStorage: SessionStorage = {
   removeItem: (key) => secureStore.deleteItem(key),
 };
 
-let sessionStorage: SessionStorage = secureStoreSessionStorage;
+/**
+ * How long start-up waits for the client to finish restoring the session.
+ * Restoring an expired session refreshes it first, and without a network the
+ * client keeps retrying that for up to 30 s; the app must not sit on a black
+ * page meanwhile, so start-up goes on and the refresh finishes behind it.
+ */
+export const SESSION_RESTORE_WAIT_MS = 2000;
+
+let sessionStorage: SessionStorage = SecureSessionStorage;
 let client: SupabaseClient | null = null;
 let ready: Promise<void> | null = null;
 
@@ -67,8 +76,9 @@ function followLifecycle(backend: SupabaseClient): void {
 
 /**
  * Creates the process's backend client (once) and waits until it has read
- * back the persisted sign-in session. Refreshing an expired session goes on
- * in the background.
+ * back the persisted sign-in session, at most SESSION_RESTORE_WAIT_MS: the
+ * refresh of an expired session goes on in the background, and the client's
+ * session reads wait for it.
  */
 export async function initBackend(): Promise<void> {
   if (!client) {
@@ -79,7 +89,15 @@ export async function initBackend(): Promise<void> {
       if (appLifecycle.current() !== 'resumed') void created.auth.stopAutoRefresh();
     });
   }
-  await ready;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SESSION_RESTORE_WAIT_MS);
+  });
+  try {
+    await Promise.race([ready, waited]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The process's backend client; `initBackend` must have run. */

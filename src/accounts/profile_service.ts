@@ -1,0 +1,62 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { getBackend } from '../app/backend_client';
+import { AppException, containsAny, failureSearchText, failureText } from './error_text';
+import { PlayerProfile } from './player_profile';
+
+export const PROFILE_UPDATE_BLOCKED =
+  'Unable to update profile at this time. Please contact support if the issue persists.';
+export const PROFILE_UPDATE_FAILED = 'Failed to update profile. Please try again.';
+
+/**
+ * The sentence for a failed profile update. A server rule that refuses to
+ * change a field says so at the end of its message, which is passed on.
+ */
+export function profileUpdateFailureMessage(error: unknown): string {
+  const lower = failureSearchText(error);
+  if (containsAny(lower, ['infinite recursion', 'policy', 'rls'])) return PROFILE_UPDATE_BLOCKED;
+  if (!lower.includes('cannot be changed')) return PROFILE_UPDATE_FAILED;
+  const text = failureText(error);
+  return text.slice(text.lastIndexOf(':') + 1).trim();
+}
+
+/** Reads and updates the signed-in player's `profiles` row. */
+export class ProfileService {
+  constructor(readonly client: SupabaseClient = getBackend()) {}
+
+  private async userId(): Promise<string | null> {
+    const { data } = await this.client.auth.getSession();
+    return data.session?.user.id ?? null;
+  }
+
+  /** The signed-in player's profile, or null when nobody is signed in or on any failure. */
+  async getProfile(): Promise<PlayerProfile | null> {
+    try {
+      const id = await this.userId();
+      if (!id) return null;
+      const { data, error } = await this.client.from('profiles').select('*').eq('id', id).maybeSingle();
+      if (error || !data) return null;
+      return PlayerProfile.fromJson(data);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Sets the phone and the avatar where given non-empty; `updated_at` is always written. */
+  async updateProfile(phone?: string | null, profileImageUrl?: string | null): Promise<PlayerProfile> {
+    try {
+      const id = await this.userId();
+      if (!id) throw new AppException('User not authenticated');
+      if (!(await this.getProfile())) throw new AppException('Profile not found');
+      // with its offset, so the server keeps the true instant
+      const changes: Record<string, string> = { updated_at: new Date().toISOString() };
+      if (phone) changes.phone = phone;
+      if (profileImageUrl) changes.profile_image_url = profileImageUrl;
+      const { data, error } = await this.client.from('profiles').update(changes).eq('id', id).select().single();
+      if (error) throw error;
+      return PlayerProfile.fromJson(data);
+    } catch (error) {
+      throw new AppException(profileUpdateFailureMessage(error));
+    }
+  }
+}
