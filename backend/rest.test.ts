@@ -329,6 +329,42 @@ describe('request text never becomes SQL', () => {
   });
 });
 
+describe('malformed requests', () => {
+  const call = (path: string, init: RequestInit = {}) =>
+    fetch(`${target.url}${path}`, {
+      ...init,
+      headers: {
+        apikey: target.serviceKey,
+        authorization: `Bearer ${target.serviceKey}`,
+        'content-type': 'application/json',
+        ...((init.headers as Record<string, string>) ?? {}),
+      },
+    });
+
+  test.each<[string, string, RequestInit, number, string]>([
+    ['bad JSON', `/rest/v1/${T}`, { method: 'POST', body: '{"id": 1,' }, 400, 'PGRST102'],
+    ['a body over the limit', `/rest/v1/${T}`, { method: 'POST', body: JSON.stringify({ title: 'x'.repeat(1_200_000) }) }, 413, 'payload_too_large'],
+    ['a broken escape in the path', '/rest/v1/%E0%A4%A', {}, 400, 'PGRST100'],
+    ['an upside-down range', `/rest/v1/${T}?select=id`, { headers: { range: '5-2' } }, 416, 'PGRST103'],
+    ['an unbalanced quote', `/rest/v1/${T}?select=%22id`, {}, 400, 'PGRST100'],
+    ['an unknown operator', `/rest/v1/${T}?id=like.1`, {}, 400, 'PGRST100'],
+    ['a nested group', `/rest/v1/${T}?or=(and(id.eq.1,id.eq.2),id.eq.3)`, {}, 400, 'PGRST100'],
+    ['a value of the wrong type', `/rest/v1/${T}?id=eq.abc`, {}, 400, '22P02'],
+    ['a negative limit', `/rest/v1/${T}?limit=-1`, {}, 400, 'PGRST100'],
+    ['an unsupported method', `/rest/v1/${T}`, { method: 'PUT', body: '{}' }, 405, 'PGRST117'],
+    ['an unsupported media type', `/rest/v1/${T}`, { headers: { accept: 'text/csv' } }, 406, 'PGRST107'],
+    ['an update with a list', `/rest/v1/${T}?id=eq.1`, { method: 'PATCH', body: '[]' }, 400, 'PGRST102'],
+    ['procedure arguments as a list', `/rest/v1/rpc/${F}_add`, { method: 'POST', body: '[1]' }, 400, 'PGRST102'],
+  ])('%s', async (_what, path, init, status, code) => {
+    const r = await call(path, init);
+    expect(r.status).toBe(status);
+    const body = (await r.json()) as { code: string; message: string };
+    expect(body).toMatchObject({ code, message: expect.any(String) });
+    // and the server goes on serving
+    expect((await call(`/rest/v1/${T}?select=id&id=eq.1`)).status).toBe(200);
+  });
+});
+
 describe('app settings and error logs', () => {
   test('anyone reads app settings', async () => {
     for (const client of [anon, asAlice]) {

@@ -79,7 +79,8 @@ export async function startBackend(
       throw new HttpError(404, { code: 'not_found', message: 'No such endpoint' });
     };
     route().catch((e: unknown) => {
-      if (e instanceof HttpError) return send(res, e.status, e.body);
+      // an unread body leaves the connection unusable: close it after an early answer
+      if (e instanceof HttpError) return send(res, e.status, e.body, e.status === 413 ? { connection: 'close' } : {});
       console.error('[backend] unhandled', e);
       send(res, 500, { code: 'unexpected_failure', message: 'Internal server error' });
     });

@@ -121,10 +121,10 @@ export function parseOrGroup(raw: string): Filter[] {
   if (inner.trim() === '') throw parseError('logic tree', raw);
   return splitTopLevel(inner).map((item) => {
     const t = item.trim();
+    if (/^(and|or|not)[.(]/.test(t)) throw parseError('logic tree', 'nested groups are not supported');
     const dot = t.indexOf('.');
     if (dot <= 0) throw parseError('logic tree', t);
     const column = unquote(t.slice(0, dot));
-    if (column === 'and' || column === 'or' || column === 'not') throw parseError('logic tree', 'nested groups');
     return parseFilter(column, t.slice(dot + 1), true);
   });
 }
