@@ -56,6 +56,15 @@ function mockWithWebTwin(mockNative, mockWeb) {
   }
 }
 
+// React Native's and Expo's setups replace fetch with stubs; tests that talk
+// to the local backend need Node's own (taken from the worker's main realm).
+{
+  const { runInThisContext } = require('vm');
+  for (const name of ['fetch', 'Headers', 'Request', 'Response']) {
+    Object.defineProperty(globalThis, name, { value: runInThisContext(name), writable: true, configurable: true });
+  }
+}
+
 // The app's backend client talks to the test run's local backend.
 if (process.env.TEST_BACKEND_URL) process.env.EXPO_PUBLIC_SUPABASE_URL = process.env.TEST_BACKEND_URL;
 if (process.env.TEST_ANON_KEY) process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = process.env.TEST_ANON_KEY;

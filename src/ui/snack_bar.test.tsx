@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { SnackBarHost, showErrorSnackBar, showSuccessSnackBar } from './snack_bar';
+
+const shownMessages = () => screen.queryAllByRole('alert').map((bar) => screen.getByTestId(bar.props.testID));
+const visibleText = (text: string) => screen.queryByText(text) !== null;
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('bars queue: the second shows only after the first has gone', async () => {
+  await render(<SnackBarHost />);
+
+  await act(async () => {
+    showErrorSnackBar('first');
+    showErrorSnackBar('second');
+    showSuccessSnackBar('third');
+  });
+  expect(visibleText('first')).toBe(true);
+  expect(visibleText('second')).toBe(false);
+
+  await advance(2999);
+  expect(visibleText('first')).toBe(true);
+
+  await advance(200);
+  expect(visibleText('first')).toBe(false);
+  expect(visibleText('second')).toBe(true);
+  expect(screen.getByTestId('snack-bar-error')).toBeTruthy();
+
+  await advance(3200);
+  expect(visibleText('third')).toBe(true);
+  expect(screen.getByTestId('snack-bar-success')).toBeTruthy();
+
+  await advance(1999);
+  expect(visibleText('third')).toBe(true);
+  await advance(200);
+  expect(shownMessages()).toHaveLength(0);
+});
+
+test.each([
+  ['error', showErrorSnackBar, '#EF4444'],
+  ['success', showSuccessSnackBar, '#10B981'],
+])('the %s bar has its colour', async (kind, show, colour) => {
+  await render(<SnackBarHost />);
+  await act(async () => show('look'));
+
+  const bar = screen.getByTestId(`snack-bar-${kind}`);
+  expect(bar).toHaveStyle({ backgroundColor: colour, borderRadius: 12, marginHorizontal: 16 });
+  expect(screen.getByText('look')).toHaveStyle({ color: '#FFFFFF', fontSize: 14, fontWeight: '500' });
+});
+
+test('without a host a bar is dropped quietly, also for a host mounted later', async () => {
+  expect(() => showErrorSnackBar('nobody listens')).not.toThrow();
+
+  await render(<SnackBarHost />);
+  await advance(10);
+
+  expect(visibleText('nobody listens')).toBe(false);
+});
+
+test('an unmounted host stops its timers and later bars are dropped', async () => {
+  const { unmount } = await render(<SnackBarHost />);
+  await act(async () => showErrorSnackBar('going away'));
+
+  await act(async () => unmount());
+  expect(() => showSuccessSnackBar('after unmount')).not.toThrow();
+  await advance(10_000);
+});
