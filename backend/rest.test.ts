@@ -50,6 +50,8 @@ beforeAll(async () => {
     create function public.${F}_first(p_owner uuid) returns public.${T} language sql stable
       as $$ select * from public.${T} where owner = p_owner order by id limit 1 $$;
     create function public.${F}_nothing() returns void language sql as $$ select 1 $$;
+    create function public.${F}_write(p_id int) returns void language sql
+      as $$ insert into public.${T} (id, owner) values (p_id, null) $$;
     create function public.${F}_fail(p_msg text) returns int language plpgsql as $$ begin raise exception '%', p_msg; end $$;
     create function public.${F}_echo(p_obj jsonb, p_list text[], p_at timestamptz, p_flag boolean) returns jsonb
       language sql as $$ select jsonb_build_object('obj', p_obj, 'list', to_jsonb(p_list), 'at', p_at, 'flag', p_flag) $$;
@@ -60,7 +62,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await pool.query(`drop table if exists public.${T} cascade`);
-  for (const fn of ['add', 'mine', 'ids', 'first', 'nothing', 'fail', 'echo']) {
+  for (const fn of ['add', 'mine', 'ids', 'first', 'nothing', 'write', 'fail', 'echo']) {
     await pool.query(`drop function if exists public.${F}_${fn} cascade`);
   }
   await pool.end();
@@ -228,6 +230,15 @@ describe('remote procedures', () => {
   test('scalar, with a default argument left out', async () => {
     expect(await anon.rpc(`${F}_add`, { p_a: 2 })).toMatchObject({ data: 12, error: null, status: 200 });
     expect(await anon.rpc(`${F}_add`, { p_a: 2, p_b: 3 })).toMatchObject({ data: 5 });
+    expect(await anon.rpc(`${F}_add`, { p_a: 2, p_b: 3 }, { get: true })).toMatchObject({ data: 5, status: 200 });
+  });
+
+  test('a call by GET runs read-only', async () => {
+    const r = await service.rpc(`${F}_write`, { p_id: 77 }, { get: true });
+    expect(r).toMatchObject({ status: 405, error: { code: '25006' } });
+    expect((await pool.query(`select 1 from public.${T} where id = 77`)).rowCount).toBe(0);
+    expect(await service.rpc(`${F}_write`, { p_id: 77 })).toMatchObject({ status: 204, error: null });
+    expect((await pool.query(`select 1 from public.${T} where id = 77`)).rowCount).toBe(1);
   });
 
   test('a set of rows runs as the caller, under row-level security', async () => {
