@@ -314,6 +314,7 @@ describe('request text never becomes SQL', () => {
     ['a column name', `${T}?select=id&${encodeURIComponent('id = id or true --')}=eq.1`, 400],
     ['a select item', `${T}?select=${encodeURIComponent('id,(select 1)')}`, 400],
     ['a function in select', `${T}?select=${encodeURIComponent('pg_sleep(1)')}`, 400],
+    ['an alias', `${T}?select=${encodeURIComponent('x" from pg_authid --:id')}`, 400],
     ['an order', `${T}?select=id&order=${encodeURIComponent('id;drop table x')}`, 400],
     ['a table name', `${encodeURIComponent(`${T}; drop table public.${T}`)}?select=id`, 404],
     ['a table in another schema', `${encodeURIComponent('pg_catalog.pg_authid')}?select=*`, 404],

@@ -69,6 +69,7 @@ export function parseSelect(raw: string | null): SelectItem[] | null {
     }
     const colon = p.startsWith('"') ? -1 : p.indexOf(':');
     const alias = colon > 0 ? p.slice(0, colon) : null;
+    if (alias !== null && !/^\w{1,63}$/.test(alias)) throw parseError('select parameter', `bad alias ${JSON.stringify(alias)}`);
     const column = unquote(colon > 0 ? p.slice(colon + 1) : p);
     items.push({ column, alias: alias ?? column });
   }
