@@ -459,11 +459,7 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
   if (outcome.body !== undefined) {
     headers['content-type'] = `${single ? OBJECT_MEDIA : 'application/json'}; charset=utf-8`;
   }
-  if (outcome.body === undefined) {
-    send(res, outcome.status, null, headers);
-  } else {
-    send(res, outcome.status, outcome.body, headers);
-  }
+  send(res, outcome.status, outcome.body ?? null, headers);
 }
 
 async function rpc(
