@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { SnackBarHost, showErrorSnackBar, showSuccessSnackBar } from './snack_bar';
 
@@ -71,4 +72,20 @@ test('an unmounted host stops its timers and later bars are dropped', async () =
   await act(async () => unmount());
   expect(() => showSuccessSnackBar('after unmount')).not.toThrow();
   await advance(10_000);
+});
+
+test('a bar asked for by a screen as it mounts, next to the host, is shown', async () => {
+  function FailingScreen() {
+    useEffect(() => showErrorSnackBar('shown on mount'), []);
+    return null;
+  }
+
+  await render(
+    <>
+      <FailingScreen />
+      <SnackBarHost />
+    </>,
+  );
+
+  expect(visibleText('shown on mount')).toBe(true);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,7 +49,8 @@ export function SnackBarHost() {
   const [current, setCurrent] = useState<Bar | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
 
-  useEffect(() => {
+  // A layout effect, so the host listens before any screen's own effects run.
+  useLayoutEffect(() => {
     const push = (bar: Bar) => {
       if (showing.current) {
         queue.current.push(bar);
