@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import appJson from '../../app.json';
 import type { DeviceInfo, PackageInfo } from './types';
 
 // A browser has no installed package: the web build reports the values the
@@ -7,12 +6,11 @@ import type { DeviceInfo, PackageInfo } from './types';
 let steered: PackageInfo | Error | null = null;
 
 function builtPackageInfo(): PackageInfo {
-  const expo = Constants.expoConfig;
-  const versionCode = expo?.android?.versionCode;
+  const { version, android } = appJson.expo;
   return {
-    version: expo?.version ?? null,
-    buildNumber: versionCode !== undefined ? String(versionCode) : null,
-    packageName: expo?.android?.package ?? null,
+    version,
+    buildNumber: String(android.versionCode),
+    packageName: android.package,
   };
 }
 

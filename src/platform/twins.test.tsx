@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { ads, adsTwin } from './ads.web';
 import { appLifecycle, lifecycleTwin } from './app_lifecycle.web';
 import { connectivity, connectivityTwin } from './connectivity.web';
+import { deviceInfo, deviceInfoTwin } from './device_info.web';
 import { googleSignIn, googleTwin } from './google_sign_in.web';
 import { secureRandom } from './secure_random.web';
 import { resetSecureStoreTwin, secureStore } from './secure_store.web';
@@ -150,6 +151,16 @@ describe('store, random, connectivity, lifecycle and URL twins', () => {
     expect(states.mock.calls).toEqual([['paused']]);
     connectivityTwin.reset();
     lifecycleTwin.reset();
+  });
+
+  test('package information of the web build is that of the Android package', async () => {
+    deviceInfoTwin.reset();
+    expect(await deviceInfo.getPackageInfo()).toEqual({
+      version: '1.0.0',
+      buildNumber: '1',
+      packageName: 'com.nembraskelvane.app',
+    });
+    expect(deviceInfo.platform()).toBe('web');
   });
 
   test('the URL opener opens web addresses and can be made to refuse', async () => {
