@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
+import appJson from '../../app.json';
+
 import { ads, adsTwin } from './ads.web';
 import { appLifecycle, lifecycleTwin } from './app_lifecycle.web';
 import { connectivity, connectivityTwin } from './connectivity.web';
@@ -155,10 +157,11 @@ describe('store, random, connectivity, lifecycle and URL twins', () => {
 
   test('package information of the web build is that of the Android package', async () => {
     deviceInfoTwin.reset();
+    const { version, android } = appJson.expo;
     expect(await deviceInfo.getPackageInfo()).toEqual({
-      version: '1.0.0',
-      buildNumber: '1',
-      packageName: 'com.nembraskelvane.app',
+      version,
+      buildNumber: String(android.versionCode),
+      packageName: android.package,
     });
     expect(deviceInfo.platform()).toBe('web');
   });
