@@ -36,7 +36,14 @@ const rejected = (message: string, status: number, code?: string) => new AuthApi
 describe('password sign-in failures', () => {
   test.each<[string, unknown, string]>([
     ['wrong password', rejected('Invalid login credentials', 400, 'invalid_credentials'), SIGN_IN_INVALID],
-    ['a locked address refused with the credentials answer', rejected('Invalid login credentials: account locked due to too many failed attempts. Try again in 15 minutes.', 400), SIGN_IN_INVALID],
+    [
+      'a locked address refused with the credentials answer',
+      rejected(
+        'Invalid login credentials: account locked due to too many failed attempts. Try again in 15 minutes.',
+        400,
+      ),
+      SIGN_IN_INVALID,
+    ],
     ['both words apart', 'credentials were invalid', SIGN_IN_INVALID],
     ['status 401 whatever the message', rejected('Something odd', 401), SIGN_IN_INVALID],
     // an unconfirmed address answered with 400 takes the first row
@@ -55,7 +62,11 @@ describe('password sign-in failures', () => {
 
 describe('sign-up failures', () => {
   test.each<[string, unknown, string | null]>([
-    ['status 429', rejected('For security purposes, you can only request this after 42 seconds.', 429), SIGN_UP_RATE_LIMITED],
+    [
+      'status 429',
+      rejected('For security purposes, you can only request this after 42 seconds.', 429),
+      SIGN_UP_RATE_LIMITED,
+    ],
     ['rate limit words', 'email rate limit exceeded', SIGN_UP_RATE_LIMITED],
     ['already registered: a new code instead', rejected('User already registered', 422, 'user_already_exists'), null],
     ['already exists: a new code instead', 'user already exists', null],
@@ -94,7 +105,11 @@ describe('password update failures', () => {
   test.each<[string, unknown, string]>([
     ['no session', new AuthSessionMissingError(), PASSWORD_SESSION_EXPIRED],
     ['an expired link', rejected('Email link is invalid or has expired', 403), PASSWORD_SESSION_EXPIRED],
-    ['the same password again', rejected('New password should be different from the old password.', 422), PASSWORD_UPDATE_FAILED],
+    [
+      'the same password again',
+      rejected('New password should be different from the old password.', 422),
+      PASSWORD_UPDATE_FAILED,
+    ],
     ['no connection', new AuthRetryableFetchError('fetch failed', 0), PASSWORD_UPDATE_FAILED],
   ])('%s', (_name, error, message) => {
     expect(updatePasswordFailureMessage(error)).toBe(message);
@@ -111,11 +126,19 @@ describe('Google sign-in failures', () => {
     ['a connection and the provider', 'connection to provider lost', NETWORK_FAILURE],
     ['a token refused as invalid_grant', rejected('invalid_grant', 400), GOOGLE_AUTH_FAILED],
     ['invalid_token', 'invalid_token', GOOGLE_AUTH_FAILED],
-    ['the provider is not enabled', rejected('Provider google is not enabled', 400, 'provider_disabled'), googleSetupText()],
+    [
+      'the provider is not enabled',
+      rejected('Provider google is not enabled', 400, 'provider_disabled'),
+      googleSetupText(),
+    ],
     ['a client_id problem', 'DEVELOPER_ERROR: client_id mismatch', googleSetupText()],
     ['no Google sign-in in this build', new GoogleSignInError('sign_in_failed', 'not available'), GOOGLE_NOT_ENABLED],
     ['signin', 'SignIn failed', GOOGLE_NOT_ENABLED],
-    ['no user returned', new AppException('Failed to sign in with Google - no user returned'), 'Google sign in failed: Exception: Failed to sign in with Google - no user returned'],
+    [
+      'no user returned',
+      new AppException('Failed to sign in with Google - no user returned'),
+      'Google sign in failed: Exception: Failed to sign in with Google - no user returned',
+    ],
     ['a locked account', new AppException(ACCOUNT_LOCKED), `Google sign in failed: Exception: ${ACCOUNT_LOCKED}`],
     ['a long text is cut at 100 characters', long, `Google sign in failed: ${'x'.repeat(100)}...`],
     ['exactly 100 characters stay whole', 'y'.repeat(100), `Google sign in failed: ${'y'.repeat(100)}`],

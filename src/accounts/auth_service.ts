@@ -22,7 +22,8 @@ export const SIGN_UP_RATE_LIMITED = 'Too many requests. Please wait a few minute
 export const SIGN_UP_RESEND_RATE_LIMITED =
   'Too many requests. Please wait a few minutes before requesting another verification code.';
 export const NETWORK_FAILURE = 'Network error. Please check your internet connection and try again.';
-export const SEND_CODE_FAILED = 'Unable to send verification code. Please check your internet connection and try again.';
+export const SEND_CODE_FAILED =
+  'Unable to send verification code. Please check your internet connection and try again.';
 export const RESEND_CODE_FAILED =
   'Unable to resend verification code. Please check your internet connection and try again.';
 export const CODE_RATE_LIMITED = 'Too many requests. Please wait a few minutes before requesting another code.';
@@ -76,7 +77,12 @@ const isAlreadyRegisteredText = (text: string) =>
 export function signInFailureMessage(error: unknown): string {
   const text = failureSearchText(error);
   if (
-    containsAny(text, ['invalid login credentials', 'invalid email or password', 'statuscode: 400', 'statuscode: 401']) ||
+    containsAny(text, [
+      'invalid login credentials',
+      'invalid email or password',
+      'statuscode: 400',
+      'statuscode: 401',
+    ]) ||
     (text.includes('invalid') && text.includes('credentials'))
   ) {
     return SIGN_IN_INVALID;
@@ -233,8 +239,7 @@ export class AuthService {
       if (!user) return false;
       const { data, error } = await this.client.from('profiles').select('is_locked').eq('id', user.id).maybeSingle();
       if (error) throw error;
-      const locked =
-        data !== null && typeof data === 'object' && (data as { is_locked?: unknown }).is_locked === true;
+      const locked = data !== null && typeof data === 'object' && (data as { is_locked?: unknown }).is_locked === true;
       if (locked) await this.signOut();
       return locked;
     } catch {

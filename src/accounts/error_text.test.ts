@@ -1,11 +1,16 @@
-import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError, FunctionsHttpError } from '@supabase/supabase-js';
+import {
+  AuthApiError,
+  AuthRetryableFetchError,
+  AuthSessionMissingError,
+  FunctionsHttpError,
+} from '@supabase/supabase-js';
 
 import { GoogleSignInError } from '../platform/google_sign_in_error';
 import { AppException, failureSearchText, failureText } from './error_text';
 
 describe('the text form of failures', () => {
   test.each<[string, unknown, string]>([
-    ['the app\'s own failure', new AppException('Profile not found'), 'Exception: Profile not found'],
+    ["the app's own failure", new AppException('Profile not found'), 'Exception: Profile not found'],
     ['a text', 'socket closed', 'socket closed'],
     ['a plain error', new TypeError('x is undefined'), 'TypeError: x is undefined'],
     [
@@ -35,7 +40,7 @@ describe('the text form of failures', () => {
       'FunctionsHttpError (statusCode: 500): Edge Function returned a non-2xx status code',
     ],
     [
-      'the device\'s Google sign-in',
+      "the device's Google sign-in",
       new GoogleSignInError('cancelled', 'Google sign-in was cancelled'),
       'GoogleSignInError (code: cancelled): cancelled: Google sign-in was cancelled',
     ],
@@ -45,13 +50,13 @@ describe('the text form of failures', () => {
     expect(failureSearchText(error)).toBe(text.toLowerCase());
   });
 
-  test('the server\'s message comes last, so the text after the last colon is its end', () => {
+  test("the server's message comes last, so the text after the last colon is its end", () => {
     const refusal = { message: 'update refused: player_id cannot be changed', code: 'P0001' };
     const text = failureText(refusal);
     expect(text.slice(text.lastIndexOf(':') + 1).trim()).toBe('player_id cannot be changed');
   });
 
-  test('String() of the app\'s failure is its text form', () => {
+  test("String() of the app's failure is its text form", () => {
     expect(String(new AppException('Sign in was cancelled'))).toBe('Exception: Sign in was cancelled');
   });
 });

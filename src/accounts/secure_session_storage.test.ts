@@ -1,6 +1,6 @@
 import type { Preferences, SecureStore } from '../platform/types';
 import { CHUNK_BYTES, PERSIST_SESSION_KEY, SecureSessionStore, splitUtf8 } from './secure_session_storage';
-import { appClient, memoryStorage, uniqueEmail } from './testing_accounts';
+import { appClient, googleSession, memoryStorage, uniqueEmail } from './testing_accounts';
 
 const KEY = PERSIST_SESSION_KEY;
 
@@ -110,7 +110,8 @@ describe('sessions larger than the keystore takes in one value', () => {
     const text = session(bytes);
     await storage.persistSession(text);
     expect(await storage.accessToken()).toBe(text);
-    for (const value of device.values.values()) expect(new TextEncoder().encode(value).length).toBeLessThanOrEqual(2048);
+    for (const value of device.values.values())
+      expect(new TextEncoder().encode(value).length).toBeLessThanOrEqual(2048);
   });
 
   test('characters beyond ASCII are never split', () => {
@@ -147,7 +148,7 @@ describe('sessions larger than the keystore takes in one value', () => {
     expect([...device.values.keys()]).toEqual([KEY]);
   });
 
-  test('a value that looks like the store\'s own manifest is kept as it is', async () => {
+  test("a value that looks like the store's own manifest is kept as it is", async () => {
     const { storage } = setUp();
     await storage.persistSession('~chunked~v1:a:1');
     expect(await storage.accessToken()).toBe('~chunked~v1:a:1');
@@ -175,7 +176,7 @@ describe('the backend client over this store', () => {
     const { storage, device } = setUp();
     const client = appClient(storage);
     const email = uniqueEmail('restart');
-    await signInWithGoogleToken(client, email);
+    await googleSession(client, email);
     const bio = 'Plays checkers on the bus. '.repeat(60);
     const { error } = await client.auth.updateUser({ data: { bio } });
     if (error) throw error;
@@ -197,7 +198,7 @@ describe('the backend client over this store', () => {
   test('a session left in the plain store by an earlier version is taken over at start', async () => {
     const earlier = memoryStorage();
     const email = uniqueEmail('legacy');
-    await signInWithGoogleToken(appClient(earlier), email);
+    await googleSession(appClient(earlier), email);
     const { storage, device, old } = setUp({ [KEY]: earlier.values.get(KEY) as string });
 
     const client = appClient(storage);
@@ -207,14 +208,3 @@ describe('the backend client over this store', () => {
     expect(device.values.has(KEY)).toBe(true);
   });
 });
-
-async function signInWithGoogleToken(client: ReturnType<typeof appClient>, email: string): Promise<void> {
-  const response = await fetch(`${process.env.TEST_BACKEND_URL}/auth/v1/local/google-id-token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, sub: `sub-${email}` }),
-  });
-  const { id_token: token } = (await response.json()) as { id_token: string };
-  const { error } = await client.auth.signInWithIdToken({ provider: 'google', token });
-  if (error) throw error;
-}

@@ -116,6 +116,20 @@ export async function signedUpAccount(client: SupabaseClient, email: string, pas
   return data.user.id;
 }
 
+/** Signs `client` in with a Google account minted by the local backend; gives the user's id. */
+export async function googleSession(client: SupabaseClient, email: string): Promise<string> {
+  const response = await fetch(`${backendUrl()}/auth/v1/local/google-id-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, sub: `sub-${email}` }),
+  });
+  if (!response.ok) throw new Error(`minting answered ${response.status}`);
+  const { id_token: token } = (await response.json()) as { id_token: string };
+  const { data, error } = await client.auth.signInWithIdToken({ provider: 'google', token });
+  if (error || !data.user) throw error ?? new Error('no user');
+  return data.user.id;
+}
+
 export async function setProfileLocked(userId: string, locked: boolean): Promise<void> {
   const { error } = await serviceClient().from('profiles').update({ is_locked: locked }).eq('id', userId);
   if (error) throw new Error(error.message);
