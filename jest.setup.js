@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, __dirname */
 require('react-native-gesture-handler/jestSetup');
 
 // Node 20 has no global WebSocket; supabase-js realtime needs one.
