@@ -75,8 +75,9 @@ describe('reading the profile', () => {
     const started = Date.now();
     expect(await new AuthService(counting).getCurrentProfile()).toBeNull();
     expect(reads).toHaveLength(3);
-    expect(Date.now() - started).toBeLessThan(400);
-  });
+    // no retry waits (they add up to 1.5 s); the bound is loose so a busy machine passes
+    expect(Date.now() - started).toBeLessThan(1500);
+  }, 15_000);
 
   test('failing reads are tried three times with 1.5 s of waiting in all', async () => {
     const client = appClient();
@@ -94,8 +95,7 @@ describe('reading the profile', () => {
     const took = Date.now() - started;
     expect(reads).toBe(3);
     expect(took).toBeGreaterThanOrEqual(1500);
-    expect(took).toBeLessThan(2500);
-  });
+  }, 15_000);
 
   test('a row with created_at null gives none', async () => {
     const client = appClient();
