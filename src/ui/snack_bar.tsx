@@ -6,30 +6,43 @@ import { AppIcon } from './icons';
 
 // One message host for the whole app (mounted by the root app). Bars wait in
 // its queue: a bar that is showing is never replaced, the next one follows
-// when it has gone.
+// when it has gone. A modal that covers the app (a bottom sheet) mounts a host
+// of its own so that bars show above it; the newest host takes the bars, and
+// when it goes, what it still had moves to the host beneath.
 
-type Kind = 'error' | 'success';
+type Kind = 'error' | 'success' | 'plain';
 
 interface Bar {
   id: number;
   kind: Kind;
   message: string;
+  /** A plain bar's own colour and time. */
+  background?: string;
+  durationMs?: number;
 }
 
-const LOOK: Record<Kind, { background: string; icon: number; durationMs: number }> = {
+const LOOK: Record<Kind, { background: string; icon: number | null; durationMs: number }> = {
   error: { background: '#EF4444', icon: 0xe238, durationMs: 3000 },
   success: { background: '#10B981', icon: 0xe159, durationMs: 2000 },
+  plain: { background: '#323232', icon: null, durationMs: 4000 },
 };
+
+const lookOf = (bar: Bar) => ({
+  ...LOOK[bar.kind],
+  background: bar.background ?? LOOK[bar.kind].background,
+  durationMs: bar.durationMs ?? LOOK[bar.kind].durationMs,
+});
 
 const FADE_MS = 150;
 const useNativeDriver = Platform.OS !== 'web';
 
-let hostQueue: ((bar: Bar) => void) | null = null;
+/** Mounted hosts, oldest first; the last one takes new bars. */
+const hostQueues: ((bar: Bar) => void)[] = [];
 let nextId = 0;
 
-function enqueue(kind: Kind, message: string): void {
+function enqueue(kind: Kind, message: string, look: Pick<Bar, 'background' | 'durationMs'> = {}): void {
   nextId += 1;
-  hostQueue?.({ id: nextId, kind, message });
+  hostQueues[hostQueues.length - 1]?.({ id: nextId, kind, message, ...look });
 }
 
 /** Red bar with an error icon, for 3 s. Without a mounted host it does nothing. */
@@ -40,6 +53,11 @@ export function showErrorSnackBar(message: string): void {
 /** Green bar with a check icon, for 2 s. Without a mounted host it does nothing. */
 export function showSuccessSnackBar(message: string): void {
   enqueue('success', message);
+}
+
+/** A bar of text alone on `background` (4 s unless told). Without a mounted host it does nothing. */
+export function showPlainSnackBar(message: string, background: string, durationMs = 4000): void {
+  enqueue('plain', message, { background, durationMs });
 }
 
 export function SnackBarHost() {
@@ -59,9 +77,16 @@ export function SnackBarHost() {
       showing.current = bar;
       setCurrent(bar);
     };
-    hostQueue = push;
+    hostQueues.push(push);
     return () => {
-      if (hostQueue === push) hostQueue = null;
+      const at = hostQueues.indexOf(push);
+      if (at >= 0) hostQueues.splice(at, 1);
+      // bars this host still had go on beneath
+      const beneath = at === hostQueues.length ? hostQueues[hostQueues.length - 1] : undefined;
+      const pending = [...(showing.current ? [showing.current] : []), ...queue.current];
+      showing.current = null;
+      queue.current = [];
+      if (beneath) for (const bar of pending) beneath(bar);
     };
   }, []);
 
@@ -77,7 +102,7 @@ export function SnackBarHost() {
         showing.current = next;
         setCurrent(next);
       }, FADE_MS);
-    }, LOOK[current.kind].durationMs);
+    }, lookOf(current).durationMs);
     return () => {
       clearTimeout(shown);
       if (removal) clearTimeout(removal);
@@ -85,7 +110,7 @@ export function SnackBarHost() {
   }, [current, opacity]);
 
   if (!current) return null;
-  const look = LOOK[current.kind];
+  const look = lookOf(current);
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.layer]}>
       <Animated.View
@@ -95,7 +120,7 @@ export function SnackBarHost() {
         accessibilityRole="alert"
         style={[styles.bar, { backgroundColor: look.background, marginBottom: 16 + insets.bottom, opacity }]}
       >
-        <AppIcon code={look.icon} size={20} color="#FFFFFF" />
+        {look.icon !== null && <AppIcon code={look.icon} size={20} color="#FFFFFF" />}
         <Text style={styles.message}>{current.message}</Text>
       </Animated.View>
     </View>
