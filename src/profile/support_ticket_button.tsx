@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
+
+import { AppIcon } from '../ui/icons';
+import { SupportTicketSheetModal } from './support_ticket_sheet';
+
+const SIZE = 56;
+
+/**
+ * The round ticket button of the sign-in and sign-up screens; a tap opens the
+ * ticket sheet over the screen. The sheet's form lives only while it is open,
+ * so each opening starts empty.
+ */
+export function SupportTicketButton() {
+  const [open, setOpen] = useState(false);
+
+  return (
+    <>
+      <Pressable
+        testID="support-ticket-button"
+        accessibilityRole="button"
+        accessibilityLabel="Submit ticket"
+        onPress={() => setOpen(true)}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.2)', borderless: true, radius: SIZE / 2 }}
+        style={styles.button}
+      >
+        <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Defs>
+            <LinearGradient id="supportTicketButtonFill" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor="#7030CC" />
+              <Stop offset="1" stopColor="#5020AA" />
+            </LinearGradient>
+          </Defs>
+          <Circle cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2} fill="url(#supportTicketButtonFill)" />
+        </Svg>
+        <View style={styles.rim} pointerEvents="none" />
+        <AppIcon code={0xf01f5} size={26} color="#FFFFFF" />
+      </Pressable>
+      {open && <SupportTicketSheetModal onClosed={() => setOpen(false)} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 4px 16px 0px rgba(160, 100, 255, 0.38)',
+  },
+  rim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: SIZE / 2,
+    borderWidth: 1,
+    borderColor: 'rgba(160, 100, 255, 0.35)',
+  },
+});

@@ -1,0 +1,583 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PanResponderInstance,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '../app/config';
+import { clipboard } from '../platform/clipboard';
+import { AppIcon } from '../ui/icons';
+import { SnackBarHost, showErrorSnackBar, showPlainSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
+import {
+  SupportService,
+  TICKET_DESCRIPTION_MAX_LENGTH,
+  TICKET_EMAIL_MAX_LENGTH,
+  TICKET_PHONE_MAX_LENGTH,
+  ticketCategories,
+  validateTicketDescription,
+  validateTicketEmail,
+} from './support_service';
+
+/** The sheet's colours. */
+export interface SupportTicketSheetColours {
+  surface: string;
+  accent: string;
+  lightAccent: string;
+  /** Fills the fields, the copy row, the icon box and the handle; draws the resting outlines. */
+  field: string;
+  muted: string;
+}
+
+export const SHEET_COLOURS: SupportTicketSheetColours = {
+  surface: '#0F0A1C',
+  accent: '#A064FF',
+  lightAccent: '#C87EFF',
+  field: 'rgba(160, 100, 255, 0.18)',
+  muted: 'rgba(200, 126, 255, 0.4392)',
+};
+
+/** The app theme's focus colour (its primary). */
+const FOCUS_COLOUR = '#673AB7';
+const ERROR_COLOUR = '#EF4444';
+const HINT_COLOUR = 'rgba(255, 255, 255, 0.4)';
+const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.54)';
+
+const FIELD_LINE_HEIGHT = 20;
+const FIELD_PADDING_VERTICAL = 16;
+const DESCRIPTION_MAX_LINES = 3;
+const MENU_ITEM_HEIGHT = 48;
+
+const SUCCESS_TEXT = "Ticket submitted. We'll get back to you soon.";
+const FAILURE_TEXT = 'Could not submit ticket. Try again or email us.';
+
+interface FieldErrors {
+  description: string | null;
+  email: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { description: null, email: null };
+
+// ------------------------------------------------------------------ fields
+
+interface SheetFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  colours: SupportTicketSheetColours;
+  error: string | null;
+  testID: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+  maxLength: number;
+}
+
+function SheetField({
+  value,
+  onChangeText,
+  hint,
+  colours,
+  error,
+  testID,
+  keyboardType,
+  maxLines = 1,
+  maxLength,
+}: SheetFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const multiline = maxLines > 1;
+  // A multi-line field grows with its text up to maxLines, then scrolls inside.
+  const [contentHeight, setContentHeight] = useState(FIELD_LINE_HEIGHT);
+  const linesHeight = Math.min(Math.max(contentHeight, FIELD_LINE_HEIGHT), FIELD_LINE_HEIGHT * maxLines);
+  const outline = error ? ERROR_COLOUR : focused ? FOCUS_COLOUR : colours.field;
+
+  return (
+    <View>
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={HINT_COLOUR}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+        autoCorrect={keyboardType === undefined}
+        multiline={multiline}
+        maxLength={maxLength}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
+        scrollEnabled={multiline}
+        textAlignVertical="top"
+        style={[
+          styles.field,
+          { backgroundColor: colours.field, borderColor: outline, borderWidth: focused || error ? 2 : 1 },
+          multiline && { height: linesHeight + FIELD_PADDING_VERTICAL * 2 },
+        ]}
+      />
+      {error !== null && <Text style={styles.fieldError}>{error}</Text>}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------- dropdown
+
+interface CategoryDropdownProps {
+  value: string;
+  onChange: (category: string) => void;
+  colours: SupportTicketSheetColours;
+}
+
+interface MenuPlace {
+  x: number;
+  y: number;
+  width: number;
+}
+
+// A field showing the chosen category; a tap lays the menu over it with the
+// chosen item where the field is. A tap beside the menu keeps the old choice.
+function CategoryDropdown({ value, onChange, colours }: CategoryDropdownProps) {
+  const anchor = useRef<View>(null);
+  const window = useWindowDimensions();
+  const [menu, setMenu] = useState<MenuPlace | null>(null);
+  const [fieldWidth, setFieldWidth] = useState(0);
+
+  const open = () => {
+    setMenu({ x: 0, y: 0, width: fieldWidth });
+    anchor.current?.measureInWindow((x, y, width) => {
+      if (Number.isFinite(x) && Number.isFinite(y) && width > 0) setMenu((shown) => (shown ? { x, y, width } : shown));
+    });
+  };
+  const pick = (category: string | null) => {
+    setMenu(null);
+    if (category !== null) onChange(category);
+  };
+
+  const chosen = Math.max(0, ticketCategories.indexOf(value as (typeof ticketCategories)[number]));
+  const menuHeight = MENU_ITEM_HEIGHT * ticketCategories.length;
+  const menuTop = menu
+    ? Math.min(Math.max(menu.y - chosen * MENU_ITEM_HEIGHT, 8), Math.max(8, window.height - menuHeight - 8))
+    : 0;
+
+  return (
+    <View>
+      <Pressable
+        ref={anchor}
+        testID="ticket-category"
+        accessibilityRole="combobox"
+        accessibilityLabel="Issue category"
+        accessibilityValue={{ text: value }}
+        onPress={open}
+        onLayout={(e: LayoutChangeEvent) => setFieldWidth(e.nativeEvent.layout.width)}
+        style={[styles.dropdown, { backgroundColor: colours.field, borderColor: colours.field }]}
+      >
+        <Text style={styles.dropdownText} numberOfLines={1}>
+          {value}
+        </Text>
+        <AppIcon code={0xe098} size={24} color="rgba(255, 255, 255, 0.7)" />
+      </Pressable>
+      <Modal
+        visible={menu !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => pick(null)}
+        statusBarTranslucent
+      >
+        <Pressable testID="ticket-category-dismiss" style={StyleSheet.absoluteFill} onPress={() => pick(null)} />
+        {menu && (
+          <View
+            testID="ticket-category-menu"
+            style={[
+              styles.menu,
+              { backgroundColor: colours.accent, left: menu.x, top: menuTop, width: menu.width || undefined },
+            ]}
+          >
+            {ticketCategories.map((category) => (
+              <Pressable
+                key={category}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: category === value }}
+                onPress={() => pick(category)}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+              >
+                <Text style={styles.menuText}>{category}</Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </Modal>
+    </View>
+  );
+}
+
+// ------------------------------------------------------------------- sheet
+
+export interface SupportTicketSheetProps {
+  supportEmail: string;
+  colours?: SupportTicketSheetColours;
+  /** Closes the sheet (after a sent ticket or a copied address). */
+  onClose: () => void;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/** The ticket form of the sign-in and sign-up screens. */
+export function SupportTicketSheet({
+  supportEmail,
+  colours = SHEET_COLOURS,
+  onClose,
+  onScroll,
+}: SupportTicketSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [description, setDescription] = useState('');
+  const [category, setCategory] = useState<string>(ticketCategories[0]);
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submitTicket = async () => {
+    const checked = { description: validateTicketDescription(description), email: validateTicketEmail(email) };
+    setErrors(checked);
+    if (checked.description !== null || checked.email !== null) return;
+
+    setSubmitting(true);
+    const trimmedPhone = phone.trim();
+    try {
+      await new SupportService().createTicket(
+        category,
+        description,
+        email,
+        trimmedPhone === '' ? undefined : trimmedPhone,
+      );
+      if (!mounted.current) return;
+      showSuccessSnackBar(SUCCESS_TEXT);
+      onClose();
+    } catch {
+      if (!mounted.current) return;
+      showErrorSnackBar(FAILURE_TEXT);
+    }
+    if (mounted.current) setSubmitting(false);
+  };
+
+  const copySupportEmail = async () => {
+    try {
+      await clipboard.setText(supportEmail);
+    } catch {
+      // nothing was copied: keep the sheet, the address stays readable on it
+      return;
+    }
+    if (!mounted.current) return;
+    onClose();
+    showPlainSnackBar(`Copied ${supportEmail}`, colours.lightAccent, 4000);
+  };
+
+  return (
+    <View
+      testID="support-ticket-sheet"
+      style={[
+        styles.sheet,
+        {
+          backgroundColor: colours.surface,
+          borderColor: colours.field,
+          paddingBottom: 24 + insets.bottom,
+        },
+      ]}
+    >
+      <ScrollView
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroll}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
+        <View style={[styles.handle, { backgroundColor: colours.field }]} />
+        <View style={styles.head}>
+          <View style={[styles.headIcon, { backgroundColor: colours.field }]}>
+            <AppIcon code={0xf01f5} size={28} color="#FFFFFF" />
+          </View>
+          <View style={styles.headTexts}>
+            <Text style={styles.title}>Ticket</Text>
+            <Text style={[styles.subtitle, { color: colours.muted }]}>Submit a support ticket</Text>
+          </View>
+        </View>
+
+        <Text style={[styles.label, { color: colours.muted }]}>Issue category</Text>
+        <CategoryDropdown value={category} onChange={setCategory} colours={colours} />
+
+        <Text style={[styles.label, styles.labelAfterField, { color: colours.muted }]}>Describe your issue</Text>
+        <SheetField
+          testID="ticket-description"
+          value={description}
+          onChangeText={setDescription}
+          hint="What do you need help with?"
+          colours={colours}
+          error={errors.description}
+          maxLines={DESCRIPTION_MAX_LINES}
+          maxLength={TICKET_DESCRIPTION_MAX_LENGTH}
+        />
+
+        <Text style={[styles.label, styles.labelAfterField, { color: colours.muted }]}>Email or phone</Text>
+        <SheetField
+          testID="ticket-email"
+          value={email}
+          onChangeText={setEmail}
+          hint="Email (required)"
+          keyboardType="email-address"
+          colours={colours}
+          error={errors.email}
+          maxLength={TICKET_EMAIL_MAX_LENGTH}
+        />
+        <View style={styles.contactGap} />
+        <SheetField
+          testID="ticket-phone"
+          value={phone}
+          onChangeText={setPhone}
+          hint="Phone (optional)"
+          keyboardType="phone-pad"
+          colours={colours}
+          error={null}
+          maxLength={TICKET_PHONE_MAX_LENGTH}
+        />
+
+        <Pressable
+          testID="ticket-send"
+          accessibilityRole="button"
+          accessibilityLabel="Send ticket"
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          disabled={submitting}
+          onPress={() => void submitTicket()}
+          style={[styles.send, { backgroundColor: submitting ? 'rgba(29, 27, 32, 0.12)' : colours.lightAccent }]}
+        >
+          {submitting ? (
+            <ActivityIndicator testID="ticket-sending" size={22} color={FOCUS_COLOUR} style={styles.spinner} />
+          ) : (
+            <Text style={[styles.sendText, { color: colours.surface }]}>Send ticket</Text>
+          )}
+        </Pressable>
+
+        <Text style={[styles.copyLabel, { color: colours.muted }]}>Or copy our email:</Text>
+        <Pressable
+          testID="ticket-copy-email"
+          accessibilityRole="button"
+          onPress={() => void copySupportEmail()}
+          android_ripple={{ color: 'rgba(200, 126, 255, 0.2)' }}
+          style={[styles.copyRow, { backgroundColor: colours.field }]}
+        >
+          <AppIcon code={0xf018} size={22} color={colours.lightAccent} style={styles.copyIcon} />
+          <View style={styles.copyTexts}>
+            <Text style={styles.copyAddress} numberOfLines={2} ellipsizeMode="tail">
+              {supportEmail}
+            </Text>
+            <Text style={[styles.copyHint, { color: colours.muted }]}>Tap to copy</Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+// ------------------------------------------------------------------- modal
+
+// A downward drag on the sheet, while its content is scrolled to the top,
+// pulls it down; far or fast enough, it closes.
+class SheetDrag {
+  private atTop = true;
+  private height = 0;
+  private close: () => void = () => {};
+  readonly responder: PanResponderInstance;
+
+  constructor(offset: Animated.Value) {
+    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => this.atTop && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > this.height / 3 || g.vy > 0.7) this.close();
+        else settle();
+      },
+      onPanResponderTerminate: settle,
+    });
+  }
+
+  follow(height: number, close: () => void): void {
+    this.height = height;
+    this.close = close;
+  }
+
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.atTop = e.nativeEvent.contentOffset.y <= 0;
+  };
+}
+
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface SupportTicketSheetModalProps {
+  /** Called once the sheet has gone, however it was closed. */
+  onClosed: () => void;
+}
+
+/**
+ * The sheet as a modal over the calling screen: it slides up from the bottom,
+ * takes the height of its content (at most the screen's), stays above the
+ * on-screen keyboard, and closes on a tap beside it, a downward drag or the
+ * back button. Bars shown while it is open show above it.
+ */
+export function SupportTicketSheetModal({ onClosed }: SupportTicketSheetModalProps) {
+  const window = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [sheetHeight, setSheetHeight] = useState(window.height);
+  const closing = useRef(false);
+
+  useEffect(() => {
+    const opening = Animated.timing(progress, {
+      toValue: 1,
+      duration: OPEN_MS,
+      easing: Easing.bezier(0, 0, 0.2, 1),
+      useNativeDriver,
+    });
+    opening.start();
+    return () => opening.stop();
+  }, [progress]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: CLOSE_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver,
+    }).start(() => onClosed());
+  }, [onClosed, progress]);
+
+  // A downward drag from the top of the content pulls the sheet down; far or fast enough, it closes.
+  const [dragger] = useState(() => new SheetDrag(drag));
+  useEffect(() => dragger.follow(sheetHeight, close), [dragger, sheetHeight, close]);
+
+  const slide = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }), drag);
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
+    >
+      <View style={styles.modalRoot}>
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOUR, opacity: progress }]}>
+          <Pressable
+            testID="support-ticket-barrier"
+            accessibilityLabel="Dismiss"
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+          />
+        </Animated.View>
+        <KeyboardAvoidingView behavior="padding" style={styles.avoider} pointerEvents="box-none">
+          <Animated.View
+            {...dragger.responder.panHandlers}
+            onLayout={(e: LayoutChangeEvent) => setSheetHeight(e.nativeEvent.layout.height)}
+            style={[styles.sheetFrame, { transform: [{ translateY: slide }] }]}
+          >
+            <SupportTicketSheet supportEmail={config.supportEmail} onClose={close} onScroll={dragger.onScroll} />
+          </Animated.View>
+        </KeyboardAvoidingView>
+        <SnackBarHost />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modalRoot: { flex: 1 },
+  avoider: { flex: 1, justifyContent: 'flex-end' },
+  sheetFrame: { maxHeight: '100%' },
+  sheet: {
+    flexShrink: 1,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    boxShadow: '0px -4px 24px 0px rgba(160, 100, 255, 0.2)',
+  },
+  scroll: { flexGrow: 0 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
+  head: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 24 },
+  headIcon: { padding: 12, borderRadius: 14 },
+  headTexts: { marginLeft: 16, flexShrink: 1, gap: 4 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  subtitle: { fontSize: 14, fontWeight: '500' },
+  label: { fontSize: 13, fontWeight: '600', marginBottom: 8 },
+  labelAfterField: { marginTop: 16 },
+  field: {
+    borderRadius: 12,
+    color: '#FFFFFF',
+    fontSize: 15,
+    lineHeight: FIELD_LINE_HEIGHT,
+    paddingHorizontal: 12,
+    paddingVertical: FIELD_PADDING_VERTICAL,
+  },
+  fieldError: { color: ERROR_COLOUR, fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
+  contactGap: { height: 12 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingLeft: 12,
+    paddingRight: 8,
+    minHeight: FIELD_LINE_HEIGHT + FIELD_PADDING_VERTICAL * 2 + 2,
+  },
+  dropdownText: { flex: 1, color: '#FFFFFF', fontSize: 15 },
+  menu: { position: 'absolute', borderRadius: 4, paddingVertical: 0, overflow: 'hidden', elevation: 8 },
+  menuItem: { height: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  menuItemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  menuText: { color: '#FFFFFF', fontSize: 15 },
+  send: { marginTop: 24, paddingVertical: 14, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  sendText: { fontSize: 14, fontWeight: '700', lineHeight: 22 },
+  spinner: { width: 22, height: 22 },
+  copyLabel: { marginTop: 20, marginBottom: 8, fontSize: 12, fontWeight: '500' },
+  copyRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(160, 100, 255, 0.4)',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    overflow: 'hidden',
+  },
+  copyIcon: { marginTop: 2 },
+  copyTexts: { marginLeft: 12, flexShrink: 1, gap: 6 },
+  copyAddress: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  copyHint: { fontSize: 11, fontWeight: '500' },
+});
