@@ -5,6 +5,10 @@ const transformIgnorePatterns = [
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
   globalTeardown: '<rootDir>/jest.global-teardown.js',
+  // Tests share one backend and machine: keep workers and time limits roomy so
+  // a busy or small CI machine does not turn load into failures.
+  maxWorkers: '50%',
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -85,6 +85,10 @@ export async function startBackend(
       send(res, 500, { code: 'unexpected_failure', message: 'Internal server error' });
     });
   });
+  // Longer than any client keeps an idle connection, so a request never races
+  // the server closing the socket under it ("other side closed").
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   const realtime = attachRealtime(server, ctx);
 
   await new Promise<void>((resolve, reject) => {
