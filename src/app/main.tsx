@@ -1,5 +1,7 @@
 import { ErrorLogService } from './error_log_service';
 import { initAds } from './ads_init';
+// Registers the interstitial preload that initAds starts once the ads SDK is ready.
+import './interstitial_ad_manager';
 import { getBackend, initBackend } from './backend_client';
 import { bindToolkit, showInHost } from './host';
 import { RootApp } from './root_app';
