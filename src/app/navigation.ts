@@ -13,6 +13,9 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   SignInScreen: undefined;
   HomeScreen: undefined;
+  PrivacyPolicyScreen: undefined;
+  TermsAndConditionsScreen: undefined;
+  RefundPolicyScreen: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

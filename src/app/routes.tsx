@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 
 import { SignInScreen } from '../accounts/sign_in_screen';
 import { HomeScreen } from '../home/home_screen';
+import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
+import { RefundPolicyScreen } from '../profile/refund_policy_screen';
+import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { SplashScreen } from './splash_screen';
 
@@ -13,6 +16,9 @@ export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
   SplashScreen,
   SignInScreen,
   HomeScreen,
+  PrivacyPolicyScreen,
+  TermsAndConditionsScreen,
+  RefundPolicyScreen,
 };
 
 export const initialScreen: ScreenName = 'SplashScreen';

@@ -1,12 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { appClient, serviceClient, signInLocally, uniqueEmail } from '../app/testing_backend';
-import {
-  SupportService,
-  ticketCategories,
-  validateTicketDescription,
-  validateTicketEmail,
-} from './support_service';
+import { SupportService, ticketCategories, validateTicketDescription, validateTicketEmail } from './support_service';
 
 interface StoredTicket {
   id: string;
@@ -62,15 +57,27 @@ describe('createTicket against the backend', () => {
 
   test('a signed-out player files a ticket: trimmed fields, blank phone as null, category as listed, open', async () => {
     const email = uniqueEmail('ticket-anon');
-    await new SupportService(anon).createTicket('Deposits or withdrawals', '  My deposit is missing.\n', `  ${email} `, '   ');
+    await new SupportService(anon).createTicket(
+      'Deposits or withdrawals',
+      '  My deposit is missing.\n',
+      `  ${email} `,
+      '   ',
+    );
     await new SupportService(anon).createTicket('Other', 'Second one', email, ' +44 7700 900123 ');
 
     const rows = await ticketsOf(email);
-    expect(rows.map(({ email: e, phone, category, description, status }) => ({ e, phone, category, description, status })))
-      .toEqual([
-        { e: email, phone: null, category: 'Deposits or withdrawals', description: 'My deposit is missing.', status: 'open' },
-        { e: email, phone: '+44 7700 900123', category: 'Other', description: 'Second one', status: 'open' },
-      ]);
+    expect(
+      rows.map(({ email: e, phone, category, description, status }) => ({ e, phone, category, description, status })),
+    ).toEqual([
+      {
+        e: email,
+        phone: null,
+        category: 'Deposits or withdrawals',
+        description: 'My deposit is missing.',
+        status: 'open',
+      },
+      { e: email, phone: '+44 7700 900123', category: 'Other', description: 'Second one', status: 'open' },
+    ]);
     expect(rows[0].id).toMatch(/^[0-9a-f-]{36}$/);
     expect(Math.abs(Date.parse(rows[0].created_at) - Date.now())).toBeLessThan(60_000);
   });

@@ -492,7 +492,7 @@ export function SupportTicketSheetModal({ onClosed }: SupportTicketSheetModalPro
       navigationBarTranslucent
       onRequestClose={close}
     >
-      <View style={styles.modalRoot}>
+      <View testID="support-ticket-modal" style={styles.modalRoot}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOUR, opacity: progress }]}>
           <Pressable
             testID="support-ticket-barrier"
