@@ -30,32 +30,48 @@ interface PieceViewProps {
   unit: number;
 }
 
+/** The lime glow behind a hinted piece and its slight swell, both with the pulse. */
+function HintGlow({
+  pulse,
+  size,
+  unit,
+  children,
+}: {
+  pulse: SharedValue<number>;
+  size: number;
+  unit: number;
+  children: ReactNode;
+}) {
+  const glowStyle = useAnimatedStyle(() => {
+    const t = pulse.get();
+    return { opacity: 0.3 + 0.55 * t, transform: [{ scale: 1 + 0.3 * t }] };
+  });
+  const pieceStyle = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.035 * pulse.get() }] }));
+  return (
+    <>
+      <Animated.View
+        testID="hint-glow"
+        pointerEvents="none"
+        style={[styles.glow, { width: size, height: size, borderRadius: size / 2, shadowRadius: 8 * unit }, glowStyle]}
+      />
+      <Animated.View style={[styles.fill, pieceStyle]}>{children}</Animated.View>
+    </>
+  );
+}
+
 /** A piece in its 36 × 36 box: framed when selected, pulsing with a lime glow when hinted. */
 function PieceView({ piece, selected, glow, pulse, unit }: PieceViewProps) {
   const size = PIECE_SIZE * unit;
-  const glowStyle = useAnimatedStyle(() => {
-    const t = glow ? pulse.get() : 0;
-    return { opacity: glow ? 0.3 + 0.55 * t : 0, transform: [{ scale: 1 + 0.3 * t }] };
-  }, [glow]);
-  const pieceStyle = useAnimatedStyle(() => {
-    const t = glow ? pulse.get() : 0;
-    return { transform: [{ scale: 1 + 0.035 * t }] };
-  }, [glow]);
+  const image = <Image source={pieceImage(piece)} style={styles.fill} resizeMode="contain" />;
   return (
     <View style={{ width: size, height: size }}>
       {glow ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.glow,
-            { width: size, height: size, borderRadius: size / 2, shadowRadius: 8 * unit },
-            glowStyle,
-          ]}
-        />
-      ) : null}
-      <Animated.View style={[styles.fill, pieceStyle]}>
-        <Image source={pieceImage(piece)} style={styles.fill} resizeMode="contain" />
-      </Animated.View>
+        <HintGlow pulse={pulse} size={size} unit={unit}>
+          {image}
+        </HintGlow>
+      ) : (
+        image
+      )}
       {selected ? (
         <View
           testID="selected-frame"
@@ -115,7 +131,8 @@ function BoardLayerView({ snapshot, side, hintPulse, onCellTap }: BoardLayerProp
       const square = BoardPosition.of(row, col);
       const piece = board.pieces.get(square);
       const isTarget = targets.some((t) => t.equals(square));
-      const moving = (myAnimation?.move.from.equals(square) ?? false) || (opponentAnimation?.move.from.equals(square) ?? false);
+      const moving =
+        (myAnimation?.move.from.equals(square) ?? false) || (opponentAnimation?.move.from.equals(square) ?? false);
       const tap = () => onCellTap(square);
       const x = col * CELL;
       const y = row * CELL;
@@ -171,7 +188,11 @@ function BoardLayerView({ snapshot, side, hintPulse, onCellTap }: BoardLayerProp
   }
   return (
     <View testID="board" style={{ width: side, height: side }}>
-      <Image source={BOARD_IMAGE} style={[styles.abs, { left: 0, top: 0, width: side, height: side }]} resizeMode="stretch" />
+      <Image
+        source={BOARD_IMAGE}
+        style={[styles.abs, { left: 0, top: 0, width: side, height: side }]}
+        resizeMode="stretch"
+      />
       {squares}
       {myAnimation && snapshot.myMovingPiece ? (
         <MovingPiece

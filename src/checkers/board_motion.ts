@@ -1,4 +1,11 @@
-import { BoardPosition, CheckersPlayer, PieceType, type CheckersMove, type CheckersPiece, type BoardState } from './checkers_board';
+import {
+  BoardPosition,
+  CheckersPlayer,
+  PieceType,
+  type CheckersMove,
+  type CheckersPiece,
+  type BoardState,
+} from './checkers_board';
 import { clamp, cubicBezier } from '../ui/painters/conventions';
 
 // Where a moving piece is drawn on its way: the squares it visits, how long
@@ -121,6 +128,12 @@ export interface PathPoint {
   hop: number; // in grid points, upwards
 }
 
+/** A hop's arc: up to HOP_HEIGHT points in the middle of each segment. */
+export function hopHeight(f: number, segments: number): number {
+  'worklet';
+  return segments >= 1 ? Math.sin((f - Math.floor(f)) * Math.PI) * HOP_HEIGHT : 0;
+}
+
 /** Where the piece stands at controller value t on a flattened path. */
 export function pointOnPath(flat: readonly number[], t: number): PathPoint {
   'worklet';
@@ -134,10 +147,4 @@ export function pointOnPath(flat: readonly number[], t: number): PathPoint {
   const x = flat[2 * i] + (flat[2 * i + 2] - flat[2 * i]) * u;
   const y = flat[2 * i + 1] + (flat[2 * i + 3] - flat[2 * i + 1]) * u;
   return { x, y, hop: hopHeight(f, s) };
-}
-
-/** A hop's arc: up to HOP_HEIGHT points in the middle of each segment. */
-export function hopHeight(f: number, segments: number): number {
-  'worklet';
-  return segments >= 1 ? Math.sin((f - Math.floor(f)) * Math.PI) * HOP_HEIGHT : 0;
 }

@@ -40,7 +40,12 @@ export function Avatar({ value, testID }: { value: string | null; testID?: strin
           onError={() => setFailedFor(value)}
         />
       ) : (
-        <AppIcon testID={testID ? `${testID}-placeholder` : undefined} code={PLACEHOLDER_ICON} size={44} color="#BDB6C9" />
+        <AppIcon
+          testID={testID ? `${testID}-placeholder` : undefined}
+          code={PLACEHOLDER_ICON}
+          size={44}
+          color="#BDB6C9"
+        />
       )}
     </View>
   );

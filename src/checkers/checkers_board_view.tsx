@@ -17,13 +17,7 @@ import { useOrbit, usePulse } from '../ui/animation';
 import type { BoardPosition, BoardState, CheckersMove } from './checkers_board';
 import { BACKGROUND_IMAGE } from './board_assets';
 import { BoardLayer } from './board_layer';
-import {
-  LeaveGameDialog,
-  LoadingGameOverlay,
-  ReconnectOverlay,
-  ResultOverlay,
-  StartOverlay,
-} from './board_overlays';
+import { LeaveGameDialog, LoadingGameOverlay, ReconnectOverlay, ResultOverlay, StartOverlay } from './board_overlays';
 import { Avatar, NameChip, TurnBadge, LeaveButton } from './board_player_card';
 import { MY_TURN_LABEL, OPPONENT_TURN_LABEL } from './board_texts';
 import { BoardViewModel, type CheckersBoardViewHandle } from './board_view_model';
@@ -124,7 +118,12 @@ export function CheckersBoardView({ stake, onMove, onForfeit, onClose, ref }: Ch
       <View
         style={[
           styles.safe,
-          { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
         ]}
       >
         <View style={styles.center}>
@@ -170,9 +169,7 @@ export function CheckersBoardView({ stake, onMove, onForfeit, onClose, ref }: Ch
       {s.ready && s.startSeconds > 0 ? <StartOverlay seconds={s.startSeconds} /> : null}
       {s.reconnecting ? <ReconnectOverlay seconds={s.reconnectCountdown} /> : null}
       {s.resultShown ? <ResultOverlay title={s.resultTitle} message={s.resultMessage} /> : null}
-      {s.leaveDialogOpen ? (
-        <LeaveGameDialog stake={stake} onCancel={onCancelLeave} onConfirm={onConfirmLeave} />
-      ) : null}
+      {s.leaveDialogOpen ? <LeaveGameDialog stake={stake} onCancel={onCancelLeave} onConfirm={onConfirmLeave} /> : null}
     </View>
   );
 }
