@@ -189,16 +189,18 @@ describe('the form', () => {
   test('the description grows to three lines and then scrolls inside', async () => {
     await render(<SignInLike />);
     await openSheet();
-    const field = screen.getByTestId('ticket-description');
-    const heightFor = async (content: number) => {
-      await fireEvent(field, 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: content } } });
+    const measure = screen.getByTestId('ticket-description-measure', { includeHiddenElements: true });
+    const heightFor = async (textHeight: number) => {
+      await fireEvent(measure, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: textHeight } } });
       return screen.getByTestId('ticket-description');
     };
     // line height 20, 16 above and below
-    expect(await heightFor(20)).toHaveStyle({ height: 52 });
-    expect(await heightFor(40)).toHaveStyle({ height: 72 });
-    expect(await heightFor(60)).toHaveStyle({ height: 92 });
-    expect(await heightFor(80)).toHaveStyle({ height: 92 });
+    expect(screen.getByTestId('ticket-description')).toHaveStyle({ height: 52 });
+    expect(await heightFor(72)).toHaveStyle({ height: 72 });
+    expect(await heightFor(92)).toHaveStyle({ height: 92 });
+    expect(await heightFor(112)).toHaveStyle({ height: 92 });
+    // and shrinks again when lines are deleted
+    expect(await heightFor(52)).toHaveStyle({ height: 52 });
   });
 
   test('the copy row puts the address on the clipboard, closes the sheet and says so', async () => {

@@ -103,8 +103,13 @@ function SheetField({
   const [focused, setFocused] = useState(false);
   const multiline = maxLines > 1;
   // A multi-line field grows with its text up to maxLines, then scrolls inside.
-  const [contentHeight, setContentHeight] = useState(FIELD_LINE_HEIGHT);
-  const linesHeight = Math.min(Math.max(contentHeight, FIELD_LINE_HEIGHT), FIELD_LINE_HEIGHT * maxLines);
+  // Its text is measured on a hidden copy: what a text field reports of its
+  // own content follows its height on some platforms, so it could never shrink.
+  const [measured, setMeasured] = useState(0);
+  const height = Math.min(
+    Math.max(measured, FIELD_LINE_HEIGHT + FIELD_PADDING_VERTICAL * 2),
+    FIELD_LINE_HEIGHT * maxLines + FIELD_PADDING_VERTICAL * 2,
+  );
   const outline = error ? ERROR_COLOUR : focused ? FOCUS_COLOUR : colours.field;
 
   return (
@@ -122,15 +127,27 @@ function SheetField({
         maxLength={maxLength}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
         scrollEnabled={multiline}
         textAlignVertical="top"
         style={[
           styles.field,
           { backgroundColor: colours.field, borderColor: outline, borderWidth: focused || error ? 2 : 1 },
-          multiline && { height: linesHeight + FIELD_PADDING_VERTICAL * 2 },
+          multiline && { height },
         ]}
       />
+      {multiline && (
+        <Text
+          testID={`${testID}-measure`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          onLayout={(e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.height)}
+          style={[styles.field, styles.measure]}
+        >
+          {/* a closing line break still counts as a line */}
+          {value.endsWith('\n') || value === '' ? `${value} ` : value}
+        </Text>
+      )}
       {error !== null && <Text style={styles.fieldError}>{error}</Text>}
     </View>
   );
@@ -546,6 +563,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: FIELD_PADDING_VERTICAL,
   },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, borderWidth: 2, borderColor: 'transparent' },
   fieldError: { color: ERROR_COLOUR, fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
   contactGap: { height: 12 },
   dropdown: {
