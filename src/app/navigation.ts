@@ -16,6 +16,11 @@ export type RootStackParamList = {
   PrivacyPolicyScreen: undefined;
   TermsAndConditionsScreen: undefined;
   RefundPolicyScreen: undefined;
+  /** The address the sign-up code went to, trimmed. */
+  EmailVerificationScreen: { email: string };
+  ForgotPasswordScreen: undefined;
+  /** The address the recovery code went to, trimmed. */
+  ResetPasswordScreen: { email: string };
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -1,6 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { EmailVerificationScreen } from '../accounts/email_verification_screen';
+import { ForgotPasswordScreen } from '../accounts/forgot_password_screen';
+import { ResetPasswordScreen } from '../accounts/reset_password_screen';
 import { SignInScreen } from '../accounts/sign_in_screen';
 import { HomeScreen } from '../home/home_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
@@ -19,6 +22,9 @@ export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
   PrivacyPolicyScreen,
   TermsAndConditionsScreen,
   RefundPolicyScreen,
+  EmailVerificationScreen,
+  ForgotPasswordScreen,
+  ResetPasswordScreen,
 };
 
 export const initialScreen: ScreenName = 'SplashScreen';

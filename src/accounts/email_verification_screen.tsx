@@ -1,0 +1,197 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { FadeRoute, popScreen, resetToScreen, type RootStackParamList } from '../app/navigation';
+import { easeOut, easeOutCubic, type Interval, useEntrance } from '../ui/animation';
+import { buildFieldLabel } from '../ui/field_label';
+import { OrbitRingPainters, VerifyCodeBackgroundPainter } from '../ui/painters';
+import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
+import { useScreenContext } from './auth_helpers';
+import { AuthService } from './auth_service';
+import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
+import {
+  delay,
+  EmblemTile,
+  Gap,
+  GlowButton,
+  Panel,
+  rgba,
+  SealPage,
+  ShimmerTitle,
+  useSealAnimations,
+} from './code_screen_parts';
+import { AppException, containsAny, failureSearchText } from './error_text';
+
+export const INCOMPLETE_CODE = 'Please enter the complete verification code';
+export const RESEND_FAILED = 'Failed to resend verification code. Please try again.';
+const PROFILE_MISSING = 'Profile not found. Please try signing in again.';
+
+const VERIFY_RULES: readonly (readonly [readonly string[], string])[] = [
+  [['invalid'], 'Invalid verification code. Please check and try again.'],
+  [['incorrect'], 'Invalid verification code. Please check and try again.'],
+  [['expired', 'otp_expired'], 'Verification code has expired. Please request a new one.'],
+  [['profile not found'], 'Profile not found. Please try signing up again.'],
+];
+
+/** What the player is told when a sign-up code is refused or the new profile cannot be read. */
+export function verifyFailureMessage(error: unknown): string {
+  const text = failureSearchText(error);
+  const rule = VERIFY_RULES.find(([words]) => containsAny(text, words));
+  return rule ? rule[1] : 'Verification failed. Please check the code and try again.';
+}
+
+// header opacity, header slide, code panel, button, resend row
+const ENTRANCE: readonly Interval[] = [
+  { begin: 0, end: 0.5, curve: easeOut },
+  { begin: 0, end: 0.52, curve: easeOutCubic },
+  { begin: 0.2, end: 0.68, curve: easeOut },
+  { begin: 0.45, end: 0.8, curve: easeOut },
+  { begin: 0.6, end: 1, curve: easeOut },
+];
+
+const ORBIT = {
+  painter: OrbitRingPainters.emailVerification,
+  side: 250,
+  style: { top: -70, right: -70 },
+};
+
+type Props = StackScreenProps<RootStackParamList, 'EmailVerificationScreen'>;
+
+/** Completes an e-mail sign-up with the six-digit code sent to `email`. */
+export function EmailVerificationScreen({ route }: Props) {
+  const { email } = route.params;
+  const context = useScreenContext();
+  const [busy, setBusy] = useState(false);
+  const animations = useSealAnimations(18_000);
+  const entrance = useEntrance(900, ENTRANCE);
+  const cooldown = useResendCooldown();
+  const headerHeight = useSharedValue(0);
+
+  const boxes = useCodeBoxes();
+
+  const verifyCode = async () => {
+    const code = boxes.code();
+    if (code.length !== 6) {
+      showErrorSnackBar(INCOMPLETE_CODE);
+      return;
+    }
+    setBusy(true);
+    try {
+      const auth = new AuthService();
+      await auth.verifySignupCode(email, code);
+      await delay(1000);
+      const profile = await auth.getCurrentProfile();
+      if (!profile) throw new AppException(PROFILE_MISSING);
+      if (!context.mounted) return;
+      setBusy(false);
+      showSuccessSnackBar(`Email verified! Welcome ${profile.playerId}!`);
+      await delay(500);
+      if (context.mounted) resetToScreen('HomeScreen', undefined, FadeRoute);
+    } catch (error) {
+      if (!context.mounted) return;
+      setBusy(false);
+      showErrorSnackBar(verifyFailureMessage(error));
+      boxes.clear();
+      boxes.focusBox(0);
+    }
+  };
+
+  const resendCode = async () => {
+    if (!cooldown.canResend) return;
+    setBusy(true);
+    try {
+      await new AuthService().resendSignupCode(email);
+    } catch {
+      if (!context.mounted) return;
+      setBusy(false);
+      showErrorSnackBar(RESEND_FAILED);
+      return;
+    }
+    if (!context.mounted) return;
+    setBusy(false);
+    showSuccessSnackBar('Verification code resent to your email!');
+    cooldown.start();
+    boxes.clear();
+    boxes.focusBox(0);
+  };
+
+  const startCooldown = cooldown.start;
+  const focusBox = boxes.focusBox;
+  useEffect(() => {
+    startCooldown();
+    // the numeric keyboard comes up with the screen
+    const frame = requestAnimationFrame(() => focusBox(0));
+    return () => cancelAnimationFrame(frame);
+  }, [startCooldown, focusBox]);
+
+  const back = useCallback(() => popScreen(), []);
+
+  const headerStyle = useAnimatedStyle(() => {
+    const v = entrance.values.value;
+    return {
+      opacity: v[0],
+      transform: [{ translateY: -0.04 * headerHeight.value * (1 - v[1]) }],
+    };
+  });
+  const panelStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[2] }));
+  const buttonStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[3] }));
+  const resendStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[4] }));
+
+  return (
+    <SealPage
+      testID="email-verification-screen"
+      busy={busy}
+      background={VerifyCodeBackgroundPainter}
+      orbit={ORBIT}
+      animations={animations}
+      onBack={back}
+    >
+      <Gap size={16} />
+      <Animated.View
+        style={[styles.header, headerStyle]}
+        onLayout={(e) => {
+          headerHeight.set(e.nativeEvent.layout.height);
+        }}
+      >
+        <EmblemTile icon={0xf1b5} pulse={animations.pulse.eased} />
+        <View style={{ height: 20 }} />
+        <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} />
+        <View style={{ height: 10 }} />
+        <Text style={styles.sentTo}>
+          {'A 6-digit seal was sent to\n'}
+          <Text style={styles.email}>{email}</Text>
+        </Text>
+      </Animated.View>
+      <Gap size={32} />
+      <Animated.View style={panelStyle}>
+        <Panel>
+          {buildFieldLabel('ENTER VERIFICATION CODE', 0xf6aa)}
+          <View style={{ height: 20 }} />
+          <CodeBoxRow boxes={boxes} onComplete={() => void verifyCode()} />
+        </Panel>
+      </Animated.View>
+      <Gap size={20} />
+      <Animated.View style={resendStyle}>
+        <ResendRow cooldown={cooldown} onResend={() => void resendCode()} />
+      </Animated.View>
+      <Gap size={24} />
+      <Animated.View style={buttonStyle}>
+        <GlowButton
+          testID="verify-button"
+          label="VERIFY & ENTER REALM"
+          onPress={() => void verifyCode()}
+          pulse={animations.pulse.eased}
+          shimmer={animations.shimmer}
+        />
+      </Animated.View>
+    </SealPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'flex-start' },
+  sentTo: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
+  email: { color: rgba('#D4AF37', 0.8), fontWeight: '600', fontStyle: 'normal' },
+});

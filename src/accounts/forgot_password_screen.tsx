@@ -1,0 +1,220 @@
+import { useCallback, useState } from 'react';
+import { I18nManager, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { FadeRoute, popScreen, replaceScreen } from '../app/navigation';
+import { easeOut, easeOutCubic, type Interval, useEntrance } from '../ui/animation';
+import { buildFieldLabel } from '../ui/field_label';
+import { AppIcon } from '../ui/icons';
+import { ForgotPasswordBackgroundPainter, OrbitRingPainters } from '../ui/painters';
+import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
+import { useScreenContext } from './auth_helpers';
+import { AuthService } from './auth_service';
+import {
+  delay,
+  EmblemTile,
+  FocusFrame,
+  Gap,
+  GlowButton,
+  rgba,
+  SealPage,
+  ShimmerTitle,
+  useSealAnimations,
+} from './code_screen_parts';
+import { containsAny, failureSearchText } from './error_text';
+
+/** The address rule of the account forms: tested on the whole text, blanks included. */
+export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+export const EMPTY_EMAIL = 'Please enter your email address';
+export const INVALID_EMAIL = 'Please enter a valid email address';
+
+const SEND_RULES: readonly (readonly [readonly string[], string])[] = [
+  [
+    ['rate limit', 'too many requests', '429', 'wait a few minutes'],
+    'Too many requests. Please wait a few minutes before trying again.',
+  ],
+  [
+    [
+      'network',
+      'connection',
+      'timeout',
+      'socket',
+      'socketexception',
+      'failed host lookup',
+      'no address associated',
+      'authretryablefetchexception',
+      'clientexception',
+      'host lookup',
+      'errno = 7',
+      'unable to resolve host',
+    ],
+    'Network error. Please check your internet connection and try again.',
+  ],
+  [['invalid email', 'email format'], 'Please enter a valid email address.'],
+];
+
+/** What the player is told when the recovery code could not be sent. */
+export function sendFailureMessage(error: unknown): string {
+  const text = failureSearchText(error);
+  const rule = SEND_RULES.find(([words]) => containsAny(text, words));
+  return rule ? rule[1] : 'Unable to process your request. Please check your internet connection and try again.';
+}
+
+// header opacity, header slide, e-mail block opacity, e-mail block slide, button, back link
+const ENTRANCE: readonly Interval[] = [
+  { begin: 0, end: 0.5, curve: easeOut },
+  { begin: 0, end: 0.52, curve: easeOutCubic },
+  { begin: 0.2, end: 0.68, curve: easeOut },
+  { begin: 0.2, end: 0.7, curve: easeOutCubic },
+  { begin: 0.45, end: 0.8, curve: easeOut },
+  { begin: 0.65, end: 1, curve: easeOut },
+];
+
+const ORBIT = {
+  painter: OrbitRingPainters.forgotPassword,
+  side: 260,
+  style: { top: -70, left: -70 },
+};
+
+const mirrored = I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : null;
+
+/** Asks for a recovery code for the typed address, then hands over to the reset screen. */
+export function ForgotPasswordScreen() {
+  const context = useScreenContext();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const animations = useSealAnimations(20_000);
+  const entrance = useEntrance(900, ENTRANCE);
+  const headerHeight = useSharedValue(0);
+  const blockHeight = useSharedValue(0);
+
+  const sendRecoveryCode = async () => {
+    const typed = email;
+    if (typed === '') {
+      showErrorSnackBar(EMPTY_EMAIL);
+      return;
+    }
+    if (!EMAIL_PATTERN.test(typed)) {
+      showErrorSnackBar(INVALID_EMAIL);
+      return;
+    }
+    setBusy(true);
+    try {
+      await new AuthService().sendPasswordResetCode(typed.trim());
+    } catch (error) {
+      if (!context.mounted) return;
+      setBusy(false);
+      showErrorSnackBar(sendFailureMessage(error));
+      return;
+    }
+    if (!context.mounted) return;
+    setBusy(false);
+    showSuccessSnackBar('Verification code sent to your email!');
+    await delay(500);
+    // the address the code went to; the field may have been edited during the pause
+    if (context.mounted) replaceScreen('ResetPasswordScreen', { email: typed.trim() }, FadeRoute);
+  };
+
+  const back = useCallback(() => popScreen(), []);
+
+  const headerStyle = useAnimatedStyle(() => {
+    const v = entrance.values.value;
+    return { opacity: v[0], transform: [{ translateY: -0.04 * headerHeight.value * (1 - v[1]) }] };
+  });
+  const blockStyle = useAnimatedStyle(() => {
+    const v = entrance.values.value;
+    return { opacity: v[2], transform: [{ translateY: 0.04 * blockHeight.value * (1 - v[3]) }] };
+  });
+  const buttonStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[4] }));
+  const linkStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[5] }));
+
+  return (
+    <SealPage
+      testID="forgot-password-screen"
+      busy={busy}
+      background={ForgotPasswordBackgroundPainter}
+      orbit={ORBIT}
+      animations={animations}
+      onBack={back}
+    >
+      <Gap size={16} />
+      <Animated.View
+        style={[styles.header, headerStyle]}
+        onLayout={(e) => {
+          headerHeight.set(e.nativeEvent.layout.height);
+        }}
+      >
+        <EmblemTile icon={0xf034d} pulse={animations.pulse.eased} />
+        <View style={{ height: 20 }} />
+        <ShimmerTitle text="RECOVER ACCESS" shimmer={animations.shimmer} />
+        <View style={{ height: 10 }} />
+        <Text style={styles.tagline}>
+          {"Enter your email and we'll send a code\nto restore your passage into the realm."}
+        </Text>
+      </Animated.View>
+      <Gap size={32} />
+      <Animated.View
+        style={blockStyle}
+        onLayout={(e) => {
+          blockHeight.set(e.nativeEvent.layout.height);
+        }}
+      >
+        {buildFieldLabel('EMAIL ADDRESS', 0xf018)}
+        <View style={{ height: 10 }} />
+        <FocusFrame focused={focused} durationMs={200}>
+          <TextInput
+            testID="email-field"
+            value={email}
+            onChangeText={setEmail}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder="you@example.com"
+            placeholderTextColor={rgba('#C87EFF', 0.25)}
+            keyboardType="email-address"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            selectionColor="#A064FF"
+            cursorColor="#A064FF"
+            style={styles.input}
+          />
+        </FocusFrame>
+      </Animated.View>
+      <Gap size={22} />
+      <Animated.View style={buttonStyle}>
+        <GlowButton
+          testID="send-code-button"
+          label="SEND RECOVERY CODE"
+          onPress={() => void sendRecoveryCode()}
+          pulse={animations.pulse.eased}
+          shimmer={animations.shimmer}
+        />
+      </Animated.View>
+      <Gap size={28} />
+      <Animated.View style={[styles.linkRow, linkStyle]}>
+        <Pressable testID="back-to-sign-in" accessibilityRole="button" onPress={back} hitSlop={8} style={styles.link}>
+          <AppIcon code={0xf571} size={14} color={rgba('#C87EFF', 0.7)} style={mirrored} />
+          <Text style={styles.linkText}>Back to Sign In</Text>
+        </Pressable>
+      </Animated.View>
+    </SealPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'flex-start' },
+  tagline: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
+  input: {
+    height: 54,
+    paddingHorizontal: 16,
+    color: '#FFFFFF',
+    fontSize: 15,
+    outlineWidth: 0,
+  },
+  linkRow: { alignItems: 'center' },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  linkText: { color: rgba('#C87EFF', 0.7), fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,382 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { getBackend } from '../app/backend_client';
+import { FadeRoute, popScreen, resetToScreen, type RootStackParamList } from '../app/navigation';
+import { easeOut, easeOutCubic, intervalValue, type Interval, useEntrance } from '../ui/animation';
+import { buildFieldLabel } from '../ui/field_label';
+import { AppIcon } from '../ui/icons';
+import { cubicBezier, OrbitRingPainters, ResetPasswordBackgroundPainter } from '../ui/painters';
+import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
+import { useScreenContext } from './auth_helpers';
+import { AuthService } from './auth_service';
+import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
+import {
+  delay,
+  EmblemTile,
+  FocusFrame,
+  Gap,
+  GlowButton,
+  Panel,
+  rgba,
+  SealPage,
+  ShimmerTitle,
+  useSealAnimations,
+} from './code_screen_parts';
+import { AppException, containsAny, failureSearchText } from './error_text';
+
+export const INCOMPLETE_OTP = 'Please enter the complete OTP';
+export const EMPTY_PASSWORDS = 'Please fill in all password fields';
+export const SHORT_PASSWORD = 'Password must be at least 6 characters';
+export const PASSWORDS_DIFFER = 'Passwords do not match';
+const VERIFY_FIRST = 'Please verify the code first.';
+
+const INVALID_CODE = 'Invalid verification code. Please check and try again.';
+const SESSION_EXPIRED = 'Session expired. Please request a new verification code and try again.';
+const NETWORK = 'Network error. Please check your internet connection and try again.';
+
+/** A refused recovery code. */
+export function recoveryCodeFailureMessage(error: unknown): string {
+  const text = failureSearchText(error);
+  if (containsAny(text, ['invalid', 'incorrect'])) return INVALID_CODE;
+  if (text.includes('expired')) return 'Verification code has expired. Please request a new one.';
+  return 'Verification failed. Please check the code and try again.';
+}
+
+/** A refused resend of the recovery code. */
+export function recoveryResendFailureMessage(error: unknown): string {
+  const text = failureSearchText(error);
+  if (containsAny(text, ['rate limit', 'too many requests'])) {
+    return 'Too many requests. Please wait a few minutes before trying again.';
+  }
+  if (containsAny(text, ['network', 'connection'])) return NETWORK;
+  return 'Failed to resend verification code. Please try again.';
+}
+
+/** A refused password update. */
+export function passwordUpdateFailureMessage(error: unknown): string {
+  const text = failureSearchText(error);
+  if (text.includes('verify the code first')) return VERIFY_FIRST;
+  if (text.includes('expired')) return SESSION_EXPIRED;
+  if (text.includes('token') && text.includes('invalid')) return SESSION_EXPIRED;
+  if (containsAny(text, ['invalid', 'incorrect'])) return INVALID_CODE;
+  if (containsAny(text, ['network', 'connection'])) return NETWORK;
+  return 'Password reset failed. Please try again.';
+}
+
+// header opacity, header slide, code step opacity
+const ENTRANCE: readonly Interval[] = [
+  { begin: 0, end: 0.5, curve: easeOut },
+  { begin: 0, end: 0.52, curve: easeOutCubic },
+  { begin: 0.2, end: 0.72, curve: easeOut },
+];
+
+const easeIn = (t: number) => {
+  'worklet';
+  return cubicBezier(0.42, 0, 1, 1, t);
+};
+const LEAVING: Interval = { begin: 0, end: 0.4, curve: easeIn };
+const STEP_MS = 500;
+
+const ORBIT = {
+  painter: OrbitRingPainters.resetPassword,
+  side: 260,
+  style: { right: -70, bottom: -70 },
+};
+
+type Props = StackScreenProps<RootStackParamList, 'ResetPasswordScreen'>;
+
+/** Finishes a password recovery: the recovery code sent to `email`, then a new password. */
+export function ResetPasswordScreen({ route }: Props) {
+  const { email } = route.params;
+  const context = useScreenContext();
+  const [busy, setBusy] = useState(false);
+  const [passwordStep, setPasswordStep] = useState(false);
+  const [codeVerified, setCodeVerified] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const animations = useSealAnimations(20_000);
+  const entrance = useEntrance(900, ENTRANCE);
+  const step = useSharedValue(0);
+  const cooldown = useResendCooldown();
+  const headerHeight = useSharedValue(0);
+
+  const boxes = useCodeBoxes();
+
+  const verifyResetCode = async () => {
+    const code = boxes.code();
+    if (code.length !== 6) {
+      showErrorSnackBar(INCOMPLETE_OTP);
+      return;
+    }
+    setBusy(true);
+    try {
+      const { error } = await getBackend().auth.verifyOtp({ email, token: code, type: 'recovery' });
+      if (error) throw error;
+    } catch (error) {
+      if (!context.mounted) return;
+      setBusy(false);
+      showErrorSnackBar(recoveryCodeFailureMessage(error));
+      return;
+    }
+    if (!context.mounted) return;
+    setBusy(false);
+    showSuccessSnackBar('Verification code verified successfully!');
+    setLeaving(true);
+    step.set(0);
+    step.set(withTiming(1, { duration: STEP_MS, easing: Easing.linear }));
+    await delay(STEP_MS);
+    if (!context.mounted) return;
+    setPasswordStep(true);
+    setCodeVerified(true);
+    setLeaving(false);
+  };
+
+  const resendCode = async () => {
+    if (!cooldown.canResend) return;
+    setBusy(true);
+    try {
+      await new AuthService().resendPasswordResetCode(email);
+    } catch (error) {
+      if (!context.mounted) return;
+      setBusy(false);
+      showErrorSnackBar(recoveryResendFailureMessage(error));
+      return;
+    }
+    if (!context.mounted) return;
+    setBusy(false);
+    showSuccessSnackBar('Verification code resent to your email!');
+    cooldown.start();
+    boxes.clear();
+    boxes.focusBox(0);
+  };
+
+  const submitNewPassword = async () => {
+    // exactly as typed: a blank is a character of the password
+    if (newPassword === '' || confirmPassword === '') {
+      showErrorSnackBar(EMPTY_PASSWORDS);
+      return;
+    }
+    if (newPassword.length < 6) {
+      showErrorSnackBar(SHORT_PASSWORD);
+      return;
+    }
+    if (newPassword !== confirmPassword) {
+      showErrorSnackBar(PASSWORDS_DIFFER);
+      return;
+    }
+    setBusy(true);
+    try {
+      if (!codeVerified) throw new AppException(VERIFY_FIRST);
+      await new AuthService().updatePassword(newPassword);
+    } catch (error) {
+      if (!context.mounted) return;
+      setBusy(false);
+      showErrorSnackBar(passwordUpdateFailureMessage(error));
+      return;
+    }
+    if (!context.mounted) return;
+    setBusy(false);
+    showSuccessSnackBar('Password reset successfully!');
+    await delay(500);
+    // the session the code opened stays: the sign-in screen sits over it
+    if (context.mounted) resetToScreen('SignInScreen', undefined, FadeRoute);
+  };
+
+  const startCooldown = cooldown.start;
+  useEffect(() => {
+    startCooldown();
+  }, [startCooldown]);
+
+  const back = useCallback(() => popScreen(), []);
+
+  const headerStyle = useAnimatedStyle(() => {
+    const v = entrance.values.value;
+    return { opacity: v[0], transform: [{ translateY: -0.04 * headerHeight.value * (1 - v[1]) }] };
+  });
+  const codeStepStyle = useAnimatedStyle(() => ({
+    opacity: leaving ? 1 - intervalValue(step.value, LEAVING) : entrance.values.value[2],
+  }));
+
+  const inPasswordStep = passwordStep && !leaving;
+
+  return (
+    <SealPage
+      testID="reset-password-screen"
+      busy={busy}
+      background={ResetPasswordBackgroundPainter}
+      orbit={ORBIT}
+      animations={animations}
+      onBack={back}
+    >
+      <Gap size={16} />
+      <Animated.View
+        style={[styles.header, headerStyle]}
+        onLayout={(e) => {
+          headerHeight.set(e.nativeEvent.layout.height);
+        }}
+      >
+        <EmblemTile icon={inPasswordStep ? 0xf379 : 0xf4aa} pulse={animations.pulse.eased} />
+        <View style={{ height: 20 }} />
+        <ShimmerTitle text={inPasswordStep ? 'FORGE NEW PASSWORD' : 'ENTER YOUR SEAL'} shimmer={animations.shimmer} />
+        <View style={{ height: 10 }} />
+        {inPasswordStep ? (
+          <Text style={styles.subtitle}>Forge a strong password to protect your realm.</Text>
+        ) : (
+          <Text style={styles.subtitle}>
+            {'A 6-digit seal was sent to '}
+            <Text style={styles.email}>{email}</Text>
+          </Text>
+        )}
+      </Animated.View>
+      <Gap size={32} />
+      {inPasswordStep ? (
+        <PasswordStep
+          newPassword={newPassword}
+          confirmPassword={confirmPassword}
+          onNewPassword={setNewPassword}
+          onConfirmPassword={setConfirmPassword}
+          onSubmit={() => void submitNewPassword()}
+          animations={animations}
+        />
+      ) : (
+        <Animated.View testID="code-step" style={codeStepStyle}>
+          <Panel>
+            {buildFieldLabel('VERIFICATION CODE', 0xf6aa)}
+            <View style={{ height: 20 }} />
+            <CodeBoxRow boxes={boxes} onComplete={() => void verifyResetCode()} />
+          </Panel>
+          <Gap size={20} />
+          <ResendRow cooldown={cooldown} onResend={() => void resendCode()} />
+          <Gap size={24} />
+          <GlowButton
+            testID="verify-button"
+            label="VERIFY CODE"
+            onPress={() => void verifyResetCode()}
+            pulse={animations.pulse.eased}
+            shimmer={animations.shimmer}
+          />
+        </Animated.View>
+      )}
+    </SealPage>
+  );
+}
+
+interface PasswordStepProps {
+  newPassword: string;
+  confirmPassword: string;
+  onNewPassword: (text: string) => void;
+  onConfirmPassword: (text: string) => void;
+  onSubmit: () => void;
+  animations: ReturnType<typeof useSealAnimations>;
+}
+
+function PasswordStep(props: PasswordStepProps) {
+  return (
+    <View testID="password-step">
+      <View style={styles.banner}>
+        <AppIcon code={0xf635} size={18} color="#10B981" />
+        <Text style={styles.bannerText}>Identity confirmed. Forge your new password below.</Text>
+      </View>
+      <Gap size={20} />
+      <Panel>
+        {buildFieldLabel('NEW PASSWORD', 0xf197)}
+        <View style={{ height: 10 }} />
+        <PasswordField
+          testID="new-password-field"
+          value={props.newPassword}
+          onChangeText={props.onNewPassword}
+          placeholder="Enter your new password"
+        />
+        <View style={{ height: 18 }} />
+        {buildFieldLabel('CONFIRM PASSWORD', 0xf197)}
+        <View style={{ height: 10 }} />
+        <PasswordField
+          testID="confirm-password-field"
+          value={props.confirmPassword}
+          onChangeText={props.onConfirmPassword}
+          placeholder="Confirm your new password"
+        />
+      </Panel>
+      <Gap size={24} />
+      <GlowButton
+        testID="update-password-button"
+        label="UPDATE PASSWORD"
+        onPress={props.onSubmit}
+        pulse={props.animations.pulse.eased}
+        shimmer={props.animations.shimmer}
+      />
+    </View>
+  );
+}
+
+function PasswordField({
+  testID,
+  value,
+  onChangeText,
+  placeholder,
+}: {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}) {
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  return (
+    <FocusFrame focused={focused} durationMs={200}>
+      <View style={styles.passwordRow}>
+        <TextInput
+          testID={testID}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={placeholder}
+          placeholderTextColor={rgba('#C87EFF', 0.25)}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          selectionColor="#A064FF"
+          cursorColor="#A064FF"
+          style={styles.input}
+        />
+        <Pressable
+          testID={`${testID}-eye`}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          onPress={() => setHidden((h) => !h)}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <AppIcon code={hidden ? 0xf4a0 : 0xf4a1} size={20} color={rgba('#C87EFF', 0.55)} />
+        </Pressable>
+      </View>
+    </FocusFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'flex-start' },
+  subtitle: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
+  email: { color: rgba('#D4AF37', 0.8), fontWeight: '600', fontStyle: 'normal' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: rgba('#10B981', 0.3),
+    backgroundColor: rgba('#10B981', 0.08),
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  bannerText: { flex: 1, color: rgba('#10B981', 0.9), fontSize: 12.5, fontWeight: '600' },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, height: 54, paddingHorizontal: 16, color: '#FFFFFF', fontSize: 15, outlineWidth: 0 },
+  eye: { paddingHorizontal: 14, height: 54, justifyContent: 'center' },
+});
