@@ -10,7 +10,11 @@ export const GAMES_BETTING_KEY = 'games_betting_enabled';
  * row, null when the row has no value. A failed read throws.
  */
 export async function readSetting(client: SupabaseClient, key: string): Promise<unknown> {
-  const { data, error } = await client.from('app_settings').select('setting_value').eq('setting_key', key).maybeSingle();
+  const { data, error } = await client
+    .from('app_settings')
+    .select('setting_value')
+    .eq('setting_key', key)
+    .maybeSingle();
   if (error) throw error;
   if (data === null) return undefined;
   return (data as { setting_value?: unknown }).setting_value ?? null;

@@ -411,6 +411,8 @@ const ICON_FONT = require('@expo/vector-icons/build/vendor/react-native-vector-i
 
 // ---------------------------------------------------------------- the screen
 
+type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
+
 /** The splash's own handle for the start-up decision: its timers and dialogs die with it. */
 class SplashHandle implements StartupSplash {
   mounted = true;
@@ -442,36 +444,46 @@ class SplashHandle implements StartupSplash {
     if (this.mounted) this.replace(screen);
   }
 
-  /** Marks the splash as on screen with this way to leave it; gives what marks it gone. */
-  attach(replace: (screen: StartupDestination) => void): () => void {
-    this.mounted = true;
+  /** The way to leave the splash; it may change while the splash is up. */
+  leaveBy(replace: (screen: StartupDestination) => void): void {
     this.replace = replace;
-    return () => {
-      this.mounted = false;
-      // pending waits end at once, and the routine then sees the splash gone
-      for (const [timer, resolve] of this.timers) {
-        clearTimeout(timer);
-        resolve();
-      }
-      this.timers.clear();
-    };
+  }
+
+  /** Marks the splash as on screen; gives what marks it gone. */
+  attach(): () => void {
+    this.mounted = true;
+    return () => this.leave();
+  }
+
+  /**
+   * The splash has left: unmounted, or no longer the screen on top (it may
+   * still be drawn while the next screen fades in). Pending waits end at
+   * once, and the routine then sees the splash gone.
+   */
+  leave(): void {
+    this.mounted = false;
+    for (const [timer, resolve] of this.timers) {
+      clearTimeout(timer);
+      resolve();
+    }
+    this.timers.clear();
   }
 }
 
-function useStartupSplash(replace: (screen: StartupDestination) => void): { dialogs: ReactNode; splash: SplashHandle } {
+function useStartupSplash(navigation: Props['navigation']): { dialogs: ReactNode; splash: SplashHandle } {
   const { stack, dialogs } = useDialogStack();
+  const replace = useCallback((screen: StartupDestination) => navigation.replace(screen), [navigation]);
   const [splash] = useState(() => new SplashHandle(stack, replace));
-  useEffect(() => splash.attach(replace), [splash, replace]);
+  useEffect(() => splash.leaveBy(replace), [splash, replace]);
+  useEffect(() => splash.attach(), [splash]);
+  useEffect(() => navigation.addListener('blur', () => splash.leave()), [navigation, splash]);
   return { dialogs, splash };
 }
 
 function GlowDot({ tint: dotColor, rgb }: { tint: string; rgb: string }) {
   return (
     <View
-      style={[
-        styles.dot,
-        { backgroundColor: `rgba(${rgb}, 0.75)`, boxShadow: `0px 0px 4px 0px rgba(${rgb}, 0.5)` },
-      ]}
+      style={[styles.dot, { backgroundColor: `rgba(${rgb}, 0.75)`, boxShadow: `0px 0px 4px 0px rgba(${rgb}, 0.5)` }]}
       testID={`glow-dot-${dotColor}`}
     />
   );
@@ -480,7 +492,15 @@ function GlowDot({ tint: dotColor, rgb }: { tint: string; rgb: string }) {
 const GOLD_RGB = '212, 175, 55';
 const PURPLE_RGB = '160, 100, 255';
 
-function Logo({ pulse, ring, source }: { pulse: SharedValue<number>; ring: SharedValue<number>; source: ImageSourcePropType }) {
+function Logo({
+  pulse,
+  ring,
+  source,
+}: {
+  pulse: SharedValue<number>;
+  ring: SharedValue<number>;
+  source: ImageSourcePropType;
+}) {
   const [failed, setFailed] = useState(false);
   const glyphFont = useFont(failed ? ICON_FONT : null, FALLBACK_GLYPH_SIZE);
   const glowInputs = useDerivedValue<PulseInputs>(() => ({ pulse: pulse.value }));
@@ -507,7 +527,15 @@ function Logo({ pulse, ring, source }: { pulse: SharedValue<number>; ring: Share
   );
 }
 
-function Title({ blur, shimmer, maxWidth }: { blur: SharedValue<number>; shimmer: SharedValue<number>; maxWidth: number }) {
+function Title({
+  blur,
+  shimmer,
+  maxWidth,
+}: {
+  blur: SharedValue<number>;
+  shimmer: SharedValue<number>;
+  maxWidth: number;
+}) {
   const font = useFont(TITLE_FONT, TITLE_FONT_SIZE);
   const layout = useMemo(() => (font ? layoutTitle(font) : null), [font]);
   const fit = layout ? Math.min(1, maxWidth / layout.width) : 1;
@@ -540,8 +568,6 @@ function Title({ blur, shimmer, maxWidth }: { blur: SharedValue<number>; shimmer
   );
 }
 
-type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
-
 /**
  * The first screen: a five-second intro over a glowing backdrop with rising
  * particles and a turning orbit, then the start-up decision, which replaces
@@ -550,8 +576,7 @@ type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 export function SplashScreen({ navigation }: Props) {
   const { width: screenW } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const replace = useCallback((screen: StartupDestination) => navigation.replace(screen), [navigation]);
-  const { dialogs, splash } = useStartupSplash(replace);
+  const { dialogs, splash } = useStartupSplash(navigation);
 
   const pulse = usePulse(PULSE_MS);
   const ring = useOrbit(RING_MS);
@@ -660,7 +685,7 @@ export function SplashScreen({ navigation }: Props) {
         <View style={styles.gap18} />
         <Animated.View style={[styles.row, taglineStyle]} testID="splash-tagline">
           <GlowDot tint="purple" rgb={PURPLE_RGB} />
-          <Text style={styles.tagline}>WAGER  ·  CHALLENGE  ·  CONQUER</Text>
+          <Text style={styles.tagline}>WAGER · CHALLENGE · CONQUER</Text>
           <GlowDot tint="purple" rgb={PURPLE_RGB} />
         </Animated.View>
         <View style={styles.flex3} />

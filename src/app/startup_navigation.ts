@@ -44,6 +44,15 @@ export const defaultStartupServices: StartupServices = {
   showError: showErrorSnackBar,
 };
 
+let activeServices: StartupServices = defaultStartupServices;
+
+/** Test seam: the steps the splash's routine uses (null: the real ones). */
+export const startupNavigationForTests = {
+  useServices(services: StartupServices | null): void {
+    activeServices = services ?? defaultStartupServices;
+  },
+};
+
 /** Whether the backend client holds a sign-in session with a user. */
 export async function isSignedIn(services: Pick<StartupServices, 'currentUser'> = defaultStartupServices) {
   return (await services.currentUser()) !== null;
@@ -104,7 +113,7 @@ async function decide(splash: StartupSplash, services: StartupServices): Promise
  */
 export async function runStartupNavigation(
   splash: StartupSplash,
-  services: StartupServices = defaultStartupServices,
+  services: StartupServices = activeServices,
 ): Promise<void> {
   try {
     await decide(splash, services);

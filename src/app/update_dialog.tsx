@@ -147,14 +147,16 @@ export function UpdateDialog({
   useBackBlocked(forceUpdate);
   const dismiss = forceUpdate ? () => undefined : onLater;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+    <Modal
+      testID="update-dialog-modal"
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+    >
       <View style={styles.layer}>
-        <Pressable
-          testID="update-dialog-barrier"
-          accessible={false}
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={dismiss}
-        />
+        <Pressable testID="update-dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={dismiss} />
         <View
           testID="update-dialog"
           accessibilityRole="alert"
