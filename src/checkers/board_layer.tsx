@@ -20,7 +20,6 @@ import type { BoardViewSnapshot, MoveAnimation } from './board_view_model';
 const TARGET_INSET = 3;
 const TARGET_SIZE = 44;
 const GREEN = '#4CAF50';
-const LIME = '#B8FF6A';
 
 interface PieceViewProps {
   piece: CheckersPiece;
@@ -44,7 +43,7 @@ function HintGlow({
 }) {
   const glowStyle = useAnimatedStyle(() => {
     const t = pulse.get();
-    return { opacity: 0.3 + 0.55 * t, transform: [{ scale: 1 + 0.3 * t }] };
+    return { opacity: 0.35 + 0.6 * t, transform: [{ scale: 1.08 + 0.3 * t }] };
   });
   const pieceStyle = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.035 * pulse.get() }] }));
   return (
@@ -52,7 +51,16 @@ function HintGlow({
       <Animated.View
         testID="hint-glow"
         pointerEvents="none"
-        style={[styles.glow, { width: size, height: size, borderRadius: size / 2, shadowRadius: 8 * unit }, glowStyle]}
+        style={[
+          styles.glow,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            boxShadow: `0 0 ${10 * unit}px ${3 * unit}px rgba(184, 255, 106, 0.75)`,
+          },
+          glowStyle,
+        ]}
       />
       <Animated.View style={[styles.fill, pieceStyle]}>{children}</Animated.View>
     </>
@@ -227,9 +235,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
-    backgroundColor: 'rgba(184, 255, 106, 0.45)',
-    shadowColor: LIME,
-    shadowOpacity: 1,
-    shadowOffset: { width: 0, height: 0 },
+    backgroundColor: 'rgba(184, 255, 106, 0.6)', // #B8FF6A
   },
 });

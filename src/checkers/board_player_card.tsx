@@ -162,10 +162,7 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 16,
     backgroundColor: 'rgba(255, 82, 82, 0.35)',
-    shadowColor: '#FF5252',
-    shadowOpacity: 0.9,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 0 },
+    boxShadow: '0 0 14px 2px rgba(255, 82, 82, 0.8)',
   },
   leaveFace: {
     position: 'absolute',
