@@ -132,10 +132,12 @@ describe('showInterstitialThen', () => {
 
 it('start-up: initAds twice initialises the SDK once and starts one load', async () => {
   await jest.isolateModulesAsync(async () => {
-    // the device adapter runs as its twin under test (jest.setup.js)
+    // fresh modules of this registry; the device adapter runs as its twin under test (jest.setup.js)
+    /* eslint-disable @typescript-eslint/no-require-imports */
     const { adsTwin: twin } = require('../platform/ads') as typeof import('../platform/ads.web');
     const { initAds } = require('./ads_init') as typeof import('./ads_init');
     const fresh = require('./interstitial_ad_manager') as typeof import('./interstitial_ad_manager');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     twin.setNextLoad('hold');
 
     await initAds();

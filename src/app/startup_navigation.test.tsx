@@ -23,7 +23,7 @@ const unconfirmedUser = { id: 'u-2', email: 'b@example.test', email_confirmed_at
 
 interface Script {
   update?: 'none' | 'forced' | 'optional';
-  users?: (User | null)[];
+  users?: readonly (User | null)[];
   locked?: boolean;
   signOutFails?: boolean;
 }
