@@ -353,9 +353,11 @@ export const FallbackGlyphPainter: PainterType<GlyphInputs> = {
         TileMode.Clamp,
       ),
     );
-    const bounds = font.measureText(FALLBACK_GLYPH);
-    const x = (size.width - bounds.width) / 2 - bounds.x;
-    const y = (size.height - bounds.height) / 2 - bounds.y;
+    // the icon font draws each glyph in its em square: centre that square
+    const advance = font.getGlyphWidths(font.getGlyphIDs(FALLBACK_GLYPH))[0] ?? 0;
+    const { ascent, descent } = font.getMetrics();
+    const x = (size.width - advance) / 2;
+    const y = (size.height - (descent - ascent)) / 2 - ascent;
     canvas.drawText(FALLBACK_GLYPH, x, y, paint, font);
   },
   shouldRepaint(prev: GlyphInputs, next: GlyphInputs) {
@@ -511,7 +513,9 @@ function Logo({
       <PainterCanvas type={LogoGlowPainter} inputs={glowInputs} style={styles.logoGlow} />
       <View style={styles.logoImageClip}>
         {failed ? (
-          <PainterCanvas type={FallbackGlyphPainter} inputs={glyphInputs} style={styles.logoGlyph} />
+          <View testID="splash-logo-glyph" style={styles.logoGlyph}>
+            <PainterCanvas type={FallbackGlyphPainter} inputs={glyphInputs} style={styles.logoGlyph} />
+          </View>
         ) : (
           <Image
             testID="splash-logo-image"
