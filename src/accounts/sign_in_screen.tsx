@@ -1,9 +1,341 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FadeRoute, pushScreen, replaceScreen } from '../app/navigation';
+import { SupportTicketButton } from '../profile/support_ticket_button';
+import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, useShimmer, type Interval } from '../ui/animation';
+import { buildFieldLabel } from '../ui/field_label';
+import { useKeyboardHidden } from '../ui/keyboard';
+import { LoadingOverlay } from '../ui/loading_overlay';
+import { networkErrorMessage } from '../ui/network_error';
+import { SignInBackgroundPainter, type PulseBackgroundInputs } from '../ui/painters/background_painters';
+import { OrbitRingPainters, type OrbitRingInputs } from '../ui/painters/orbit_ring_painter';
+import { PainterCanvas } from '../ui/painters/painter_canvas';
+import { responsiveFontSize, responsivePagePadding, useScreenWidth } from '../ui/responsive';
+import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
+import { SignInButtonPainter, SignInTileGlowPainter } from './account_painters';
+import {
+  AccountTextField,
+  Diamond,
+  DotOrnament,
+  EntranceBlock,
+  FadingLine,
+  FormCard,
+  GOLD,
+  Gap,
+  GradientText,
+  LIGHT_PURPLE,
+  LINK_GRADIENT,
+  PAGE_COLOUR,
+  PURPLE,
+  RealmButton,
+  ShimmerTitle,
+  SocialTiles,
+  showAppleUnavailable,
+} from './account_widgets';
+import { useScreenContext } from './auth_helpers';
+import { AuthService, lockoutIsLocked, lockoutRemainingMinutes, type LockoutResult } from './auth_service';
+import { failureSearchText } from './error_text';
+
+// ---------------------------------------------------------------- word table
+
+export const FILL_ALL_FIELDS = 'Please fill in all fields';
+export const VERIFY_EMAIL_FIRST =
+  'Please verify your email before signing in. Check your inbox for the verification code.';
+export const ACCOUNT_LOCKED_CONTACT_SUPPORT = 'Your account has been locked. Please contact support.';
+export const INVALID_EMAIL_OR_PASSWORD = 'Invalid email or password.';
+export const SIGN_IN_FAILED_TEXT = 'Sign in failed. Please check your credentials and try again.';
+export const GOOGLE_SIGN_IN_FAILED = 'Google sign in failed. Please try again.';
+
+export function lockedOutText(minutes: number): string {
+  return `Account locked due to too many failed attempts. Try again in ${minutes} minutes.`;
+}
+
+export function attemptsRemainingText(attempts: number): string {
+  return `Invalid email or password. ${attempts} attempts remaining.`;
+}
+
+/** A lockout value the result names but that is not a number spoils the whole result. */
+const present = (value: unknown) => value !== undefined && value !== null;
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** What a refused password tells the player, from the failure count the server reports. */
+export function failedLoginText(result: LockoutResult): string {
+  if (lockoutIsLocked(result)) {
+    const minutes = result.remaining_minutes;
+    if (present(minutes) && !isNumber(minutes)) return INVALID_EMAIL_OR_PASSWORD;
+    return lockedOutText(lockoutRemainingMinutes(result));
+  }
+  const attempts = result.remaining_attempts;
+  if (present(attempts) && !isNumber(attempts)) return INVALID_EMAIL_OR_PASSWORD;
+  const left = isNumber(attempts) ? Math.trunc(attempts) : 0;
+  return left > 0 ? attemptsRemainingText(left) : INVALID_EMAIL_OR_PASSWORD;
+}
+
+/**
+ * The message for a failed password sign-in. Only a refused password is
+ * counted: `recordFailed` runs for that row alone.
+ */
+export async function signInFailureText(error: unknown, recordFailed: () => Promise<LockoutResult>): Promise<string> {
+  const network = networkErrorMessage(error);
+  if (network !== null) return network;
+  const text = failureSearchText(error);
+  if (text.includes('email not confirmed') || text.includes('email not verified')) return VERIFY_EMAIL_FIRST;
+  if (text.includes('account is locked') || text.includes('locked. please contact support')) {
+    return ACCOUNT_LOCKED_CONTACT_SUPPORT;
+  }
+  if (text.includes('invalid login credentials') || text.includes('invalid email or password')) {
+    return failedLoginText(await recordFailed());
+  }
+  return SIGN_IN_FAILED_TEXT;
+}
+
+// ---------------------------------------------------------------- screen
+
+const ENTRANCE: readonly Interval[] = [
+  { begin: 0, end: 0.5, curve: easeOut }, // 0 header opacity
+  { begin: 0, end: 0.55, curve: easeOutCubic }, // 1 header slide
+  { begin: 0.2, end: 0.65, curve: easeOut }, // 2 card opacity
+  { begin: 0.2, end: 0.68, curve: easeOutCubic }, // 3 card slide
+  { begin: 0.45, end: 0.78, curve: easeOut }, // 4 button
+  { begin: 0.6, end: 0.88, curve: easeOut }, // 5 divider and social buttons
+  { begin: 0.75, end: 1, curve: easeOut }, // 6 footer
+];
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SignInScreen() {
-  return <View testID="sign-in-screen" style={styles.page} />;
+  const context = useScreenContext();
+  const width = useScreenWidth();
+  const keyboardHidden = useKeyboardHidden();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const [emailFocused, setEmailFocused] = useState(false);
+  const [passwordFocused, setPasswordFocused] = useState(false);
+
+  const entrance = useEntrance(1100, ENTRANCE);
+  const ring = useOrbit(18_000);
+  const shimmer = useShimmer(3000);
+  const pulse = usePulse(2600);
+
+  const background = useDerivedValue<PulseBackgroundInputs>(() => ({ pulse: pulse.eased.value }));
+  const orbit = useDerivedValue<OrbitRingInputs>(() => ({ angle: ring.value * 2 * Math.PI }));
+
+  async function handleSignIn() {
+    if (email === '' || password === '') {
+      showErrorSnackBar(FILL_ALL_FIELDS);
+      return;
+    }
+    setIsLoading(true);
+    const auth = new AuthService();
+    const address = email.trim();
+    try {
+      const lockout = await auth.checkAccountLockout(address);
+      if (lockoutIsLocked(lockout)) {
+        if (context.mounted) {
+          setIsLoading(false);
+          showErrorSnackBar(lockedOutText(lockoutRemainingMinutes(lockout)));
+        }
+        return;
+      }
+      await auth.signInWithPassword(address, password);
+      await auth.resetLoginAttempts(address);
+      const user = await auth.currentUser;
+      if (user && !user.email_confirmed_at && context.mounted) {
+        // The session stays: the player is told to confirm, not signed out.
+        setIsLoading(false);
+        showErrorSnackBar(VERIFY_EMAIL_FIRST);
+        return;
+      }
+      if (!context.mounted) return;
+      setIsLoading(false);
+      showSuccessSnackBar('Welcome back!');
+      await delay(300);
+      if (context.mounted) replaceScreen('HomeScreen', undefined, FadeRoute);
+    } catch (error) {
+      if (!context.mounted) return;
+      setIsLoading(false);
+      const message = await signInFailureText(error, () => auth.recordFailedLogin(address));
+      if (context.mounted) showErrorSnackBar(message);
+    }
+  }
+
+  async function handleGoogleSignIn() {
+    setIsLoading(true);
+    try {
+      await new AuthService().signInWithGoogle();
+      if (!context.mounted) return;
+      setIsLoading(false);
+      showSuccessSnackBar('Welcome!');
+      await delay(300);
+      if (context.mounted) replaceScreen('HomeScreen', undefined, FadeRoute);
+    } catch (error) {
+      if (!context.mounted) return;
+      setIsLoading(false);
+      if (failureSearchText(error).includes('cancelled')) return;
+      showErrorSnackBar(networkErrorMessage(error) ?? GOOGLE_SIGN_IN_FAILED);
+    }
+  }
+
+  const gap = (size: number) => <Gap size={responsiveFontSize(width, size)} />;
+  const values = entrance.values;
+
+  return (
+    <LoadingOverlay isLoading={isLoading}>
+      <View testID="sign-in-screen" style={styles.page}>
+        <PainterCanvas
+          type={SignInBackgroundPainter}
+          inputs={background as SharedValue<PulseBackgroundInputs>}
+          style={StyleSheet.absoluteFill}
+        />
+        <PainterCanvas
+          type={OrbitRingPainters.signIn}
+          inputs={orbit as SharedValue<OrbitRingInputs>}
+          style={styles.orbit}
+        />
+        <SafeAreaView style={styles.safe}>
+          <ScrollView
+            contentContainerStyle={responsivePagePadding(width)}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            {gap(24)}
+            <EntranceBlock values={values} opacity={0} slide={{ index: 1, from: 'above' }}>
+              <View style={styles.header}>
+                <DotOrnament dotColour={GOLD} />
+                <Gap size={18} />
+                <ShimmerTitle text="WELCOME BACK" style={styles.title} shimmer={shimmer} />
+                <Gap size={10} />
+                <Text style={styles.subtitle}>Enter the realm to continue in the nembra</Text>
+              </View>
+            </EntranceBlock>
+            {gap(36)}
+            <EntranceBlock values={values} opacity={2} slide={{ index: 3, from: 'below' }}>
+              <FormCard>
+                {buildFieldLabel('EMAIL ADDRESS', 0xf018)}
+                <Gap size={10} />
+                <AccountTextField
+                  testID="sign-in-email"
+                  accessibilityLabel="Email address"
+                  value={email}
+                  onChangeText={setEmail}
+                  placeholder="player@example.com"
+                  keyboardType="email-address"
+                  focused={emailFocused}
+                  onFocusChange={setEmailFocused}
+                />
+                <Gap size={20} />
+                {buildFieldLabel('PASSWORD', 0xf197)}
+                <Gap size={10} />
+                <AccountTextField
+                  testID="sign-in-password"
+                  accessibilityLabel="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  placeholder="••••••••••••"
+                  obscured={obscurePassword}
+                  onToggleObscured={() => setObscurePassword((v) => !v)}
+                  focused={passwordFocused}
+                  onFocusChange={setPasswordFocused}
+                />
+                <Gap size={16} />
+                <Pressable
+                  testID="sign-in-forgot-password"
+                  accessibilityRole="link"
+                  onPress={() => void pushScreen('ForgotPasswordScreen', undefined, FadeRoute)}
+                  style={styles.forgot}
+                  hitSlop={8}
+                >
+                  <View style={styles.goldDot} />
+                  <Text style={styles.forgotText}>Forgot Password?</Text>
+                </Pressable>
+              </FormCard>
+            </EntranceBlock>
+            {gap(20)}
+            <EntranceBlock values={values} opacity={4}>
+              <RealmButton
+                testID="sign-in-submit"
+                label="ENTER THE REALM"
+                onPress={() => void handleSignIn()}
+                painter={SignInButtonPainter}
+                pulse={pulse.eased}
+                shimmer={shimmer}
+              />
+            </EntranceBlock>
+            {gap(28)}
+            <EntranceBlock values={values} opacity={5}>
+              <View style={styles.divider}>
+                <View style={styles.dividerLine}>
+                  <FadingLine colour={PURPLE} />
+                </View>
+                <Diamond colour={PURPLE} />
+                <Text style={styles.dividerText}>or continue with</Text>
+                <Diamond colour={PURPLE} />
+                <View style={styles.dividerLine}>
+                  <FadingLine colour={PURPLE} fadeOut />
+                </View>
+              </View>
+              {gap(22)}
+              <SocialTiles
+                testIDPrefix="sign-in"
+                painter={SignInTileGlowPainter}
+                pulse={pulse.eased}
+                onGoogle={() => void handleGoogleSignIn()}
+                onApple={showAppleUnavailable}
+              />
+            </EntranceBlock>
+            {gap(32)}
+            <EntranceBlock values={values} opacity={6}>
+              <View style={styles.footer}>
+                <DotOrnament dotColour={GOLD} lineWidth={36} />
+                <Gap size={20} />
+                <View style={styles.footerRow}>
+                  <Text style={styles.footerText}>{'New to the Nembra?  '}</Text>
+                  <Pressable
+                    testID="sign-in-create-account"
+                    accessibilityRole="link"
+                    onPress={() => void pushScreen('SignUpScreen', undefined, FadeRoute)}
+                    hitSlop={8}
+                  >
+                    <GradientText text="Create Account" style={styles.link} stops={LINK_GRADIENT} />
+                  </Pressable>
+                </View>
+              </View>
+            </EntranceBlock>
+            <Gap size={80} />
+          </ScrollView>
+        </SafeAreaView>
+        {keyboardHidden ? (
+          <View style={styles.fab} pointerEvents="box-none">
+            <SupportTicketButton />
+          </View>
+        ) : null}
+      </View>
+    </LoadingOverlay>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: PAGE_COLOUR, overflow: 'hidden' },
+  orbit: { position: 'absolute', width: 280, height: 280, top: -80, right: -80 },
+  safe: { flex: 1 },
+  header: { alignItems: 'center' },
+  title: { fontSize: 30, fontWeight: '900', letterSpacing: 6, color: '#FFFFFF' },
+  subtitle: { fontSize: 13, fontStyle: 'italic', color: LIGHT_PURPLE, textAlign: 'center' },
+  forgot: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6 },
+  goldDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: GOLD },
+  forgotText: { color: GOLD, fontSize: 13, fontWeight: '600' },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dividerLine: { flex: 1 },
+  dividerText: { color: 'rgba(200, 126, 255, 0.5)', fontSize: 12, letterSpacing: 1 },
+  footer: { alignItems: 'center' },
+  footerRow: { flexDirection: 'row', alignItems: 'center' },
+  footerText: { color: 'rgba(255, 255, 255, 0.45)', fontSize: 14 },
+  link: { fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -12,6 +12,7 @@ export { FadeRoute, PlatformRoute, type RouteTransition };
 export type RootStackParamList = {
   SplashScreen: undefined;
   SignInScreen: undefined;
+  SignUpScreen: undefined;
   HomeScreen: undefined;
   PrivacyPolicyScreen: undefined;
   TermsAndConditionsScreen: undefined;

@@ -5,6 +5,7 @@ import { EmailVerificationScreen } from '../accounts/email_verification_screen';
 import { ForgotPasswordScreen } from '../accounts/forgot_password_screen';
 import { ResetPasswordScreen } from '../accounts/reset_password_screen';
 import { SignInScreen } from '../accounts/sign_in_screen';
+import { SignUpScreen } from '../accounts/sign_up_screen';
 import { devScreens as checkersDevScreens } from '../checkers/board_playground';
 import { HomeScreen } from '../home/home_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
@@ -19,6 +20,7 @@ export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenPro
 export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
   SplashScreen,
   SignInScreen,
+  SignUpScreen,
   HomeScreen,
   PrivacyPolicyScreen,
   TermsAndConditionsScreen,
