@@ -18,6 +18,7 @@ import {
   LOGO_GLOW_CANVAS,
   LogoDotsPainter,
   LogoGlowPainter,
+  SplashBackdropPainter,
   TITLE_BLUR_PAD,
   TITLE_FONT_SIZE,
   layoutTitle,
@@ -56,6 +57,32 @@ function partlyInked(image: SkImage): number {
   for (let i = 3; i < px.length; i += 4) if (px[i] > 8 && px[i] < 200) n++;
   return n;
 }
+
+describe('the backdrop', () => {
+  const size = { width: 412, height: 915 };
+  const centre = { x: 206, y: 457.5 };
+  const draw = (opacity: number, scale: number) =>
+    renderPainter(SplashBackdropPainter, size, {
+      backdrop: { fade: 1, pulse: 0 },
+      particles: [],
+      orbit: { angle: 0, opacity, scale },
+    });
+  // at angle 0 the orbit's lilac dot stands at 12 o'clock, 134 from the ring's centre
+  const dotAt = (scale: number) => [centre.x, centre.y - 134 * scale] as const;
+
+  it.each([
+    [1, 1],
+    [0.55, 1],
+    [1, 0.5],
+  ])('puts the orbit ring at the screen centre at scale %f and opacity %f', (scale, opacity) => {
+    const image = draw(opacity, scale);
+    const [x, y] = dotAt(scale);
+    const lit = pixelAt(image, x, y);
+    const unlit = pixelAt(draw(0, scale), x, y);
+    expect(lit[0] - unlit[0]).toBeGreaterThan(opacity === 1 ? 150 : 60);
+    expect(lit[0] - unlit[0]).toBeLessThan(opacity === 1 ? 256 : 140);
+  });
+});
 
 describe('the title', () => {
   const layout = layoutTitle(titleFont())!;

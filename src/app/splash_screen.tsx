@@ -50,7 +50,6 @@ import {
   transparent,
   type PainterType,
   type Particle,
-  type ParticleInputs,
   type Size,
   type SplashBackgroundInputs,
 } from '../ui/painters';
@@ -126,6 +125,49 @@ function tinted(paint: SkPaint, base: SkColor, alpha: number): SkPaint {
   paint.setAlphaf(clamp(alpha, 0, 1));
   return paint;
 }
+
+// --- the backdrop layers
+
+export interface SplashBackdropInputs {
+  backdrop: SplashBackgroundInputs;
+  particles: Particle[];
+  /** The orbit ring's turn (radians), opacity and scale about its centre. */
+  orbit: { angle: number; opacity: number; scale: number };
+}
+
+const orbitLayer = Skia.Paint();
+
+/**
+ * The three layers behind the content, first at the back: the glow backdrop,
+ * the particles, and the orbit ring in a 270 × 270 square at the screen's
+ * centre. One canvas for the three: on the web every canvas costs a copy of
+ * its pixels per frame.
+ */
+export const SplashBackdropPainter: PainterType<SplashBackdropInputs> = {
+  name: 'SplashBackdropPainter',
+  paint(canvas: SkCanvas, size: Size, inputs: SplashBackdropInputs) {
+    'worklet';
+    SplashBackgroundPainter.paint(canvas, size, inputs.backdrop);
+    ParticlePainter.paint(canvas, size, { particles: inputs.particles });
+    const { angle, opacity, scale } = inputs.orbit;
+    if (opacity <= 0) return;
+    const side = SPLASH_ORBIT_CANVAS;
+    canvas.save();
+    canvas.translate(size.width / 2, size.height / 2);
+    canvas.scale(scale, scale);
+    canvas.translate(-side / 2, -side / 2);
+    orbitLayer.setAlphaf(clamp(opacity, 0, 1));
+    canvas.saveLayer(orbitLayer, { x: 0, y: 0, width: side, height: side });
+    SplashOrbitPainter.paint(canvas, { width: side, height: side }, { angle });
+    canvas.restore();
+    canvas.restore();
+  },
+  // the particles move on every frame
+  shouldRepaint() {
+    'worklet';
+    return true;
+  },
+};
 
 // --- the title
 
@@ -612,15 +654,14 @@ export function SplashScreen({ navigation }: Props) {
   // learn what to re-run on.
   const iv = intro.values;
 
-  const backdropInputs = useDerivedValue<SplashBackgroundInputs>(() => ({
-    fade: iv.value[INTRO.backgroundFade],
-    pulse: pulse.eased.value,
-  }));
-  const particleInputs = useDerivedValue<ParticleInputs>(() => ({ particles: particles.value }));
-  const orbitInputs = useDerivedValue(() => ({ angle: ring.value * 2 * Math.PI }));
-  const orbitStyle = useAnimatedStyle(() => ({
-    opacity: iv.value[INTRO.orbitFade],
-    transform: [{ scale: tween(iv.value[INTRO.orbitScale], 0.55, 1) }],
+  const backdropInputs = useDerivedValue<SplashBackdropInputs>(() => ({
+    backdrop: { fade: iv.value[INTRO.backgroundFade], pulse: pulse.eased.value },
+    particles: particles.value,
+    orbit: {
+      angle: ring.value * 2 * Math.PI,
+      opacity: iv.value[INTRO.orbitFade],
+      scale: tween(iv.value[INTRO.orbitScale], 0.55, 1),
+    },
   }));
   const logoStyle = useAnimatedStyle(() => ({
     opacity: iv.value[INTRO.logoFade],
@@ -647,13 +688,7 @@ export function SplashScreen({ navigation }: Props) {
 
   return (
     <View testID="splash-screen" style={styles.page}>
-      <PainterCanvas type={SplashBackgroundPainter} inputs={backdropInputs} style={StyleSheet.absoluteFill} />
-      <PainterCanvas type={ParticlePainter} inputs={particleInputs} style={StyleSheet.absoluteFill} />
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-        <Animated.View style={[styles.orbit, orbitStyle]}>
-          <PainterCanvas type={SplashOrbitPainter} inputs={orbitInputs} style={styles.orbit} />
-        </Animated.View>
-      </View>
+      <PainterCanvas type={SplashBackdropPainter} inputs={backdropInputs} style={StyleSheet.absoluteFill} />
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.flex2} />
         <Animated.View style={logoStyle}>
@@ -709,8 +744,6 @@ export function SplashScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#050308', overflow: 'hidden' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  orbit: { width: SPLASH_ORBIT_CANVAS, height: SPLASH_ORBIT_CANVAS },
   content: { flex: 1, alignItems: 'center' },
   flex2: { flex: 2 },
   flex3: { flex: 3 },
