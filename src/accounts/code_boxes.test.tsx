@@ -209,7 +209,7 @@ describe('resend lock', () => {
     const onResend = jest.fn();
     await render(<LockHost onResend={onResend} />);
     expect(screen.getByText('Resend in 60s')).toBeTruthy();
-    expect(screen.queryByText('Resend Code')).toBeNull();
+    expect(screen.queryByTestId('resend-code')).toBeNull();
 
     const texts: string[] = [];
     for (let s = 0; s < 59; s++) {

@@ -14,7 +14,7 @@ import Animated, {
 
 import { CountdownRingPainter, COUNTDOWN_RING_CANVAS, PainterCanvas } from '../ui/painters';
 import { useScreenContext } from './auth_helpers';
-import { CARD_FILL, GradientText, rgba } from './code_screen_parts';
+import { CARD_FILL, GradientText, NO_FOCUS_RING, rgba } from './code_screen_parts';
 
 export const CODE_LENGTH = 6;
 const EMPTY: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
@@ -189,7 +189,7 @@ function CodeBox({ boxes, index, width, height, onComplete }: CodeBoxProps) {
           selectionColor="#A064FF"
           cursorColor="#A064FF"
           accessibilityLabel={`Digit ${index + 1} of ${CODE_LENGTH}`}
-          style={styles.digit}
+          style={[styles.digit, NO_FOCUS_RING]}
         />
       </Animated.View>
     </View>
@@ -295,7 +295,13 @@ export function ResendRow({ cooldown, onResend }: { cooldown: ResendCooldown; on
     <View style={styles.resendRow}>
       <Text style={styles.resendPrompt}>{"Didn't receive it?  "}</Text>
       {cooldown.canResend ? (
-        <Pressable testID="resend-code" accessibilityRole="button" onPress={onResend} hitSlop={8}>
+        <Pressable
+          testID="resend-code"
+          accessibilityRole="button"
+          accessibilityLabel="Resend Code"
+          onPress={onResend}
+          hitSlop={8}
+        >
           <GradientText text="Resend Code" style={styles.resendLink} colors={['#E0C4FF', '#A064FF']} stops={[0, 1]} />
         </Pressable>
       ) : (
@@ -328,7 +334,6 @@ const styles = StyleSheet.create({
     fontSize: 26,
     fontWeight: '700',
     textAlign: 'center',
-    outlineWidth: 0,
     width: '100%',
   },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },

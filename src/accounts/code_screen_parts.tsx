@@ -38,6 +38,9 @@ export const PAGE_COLOUR = '#050308';
 export const CARD_FILL = '#0D0820';
 const CREAM = '#FFF8DC';
 
+/** The browser's own focus ring on text fields; the frames draw their own focus. */
+export const NO_FOCUS_RING: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // '#RRGGBB' at an alpha, as a style colour.
@@ -100,7 +103,8 @@ export function SealPage({ busy, background, orbit, animations, onBack, children
         <PainterCanvas
           type={orbit.painter}
           inputs={orbitInputs}
-          style={[{ position: 'absolute', width: orbit.side, height: orbit.side }, orbit.style]}
+          // one style object: the web canvas cannot take a style list
+          style={{ position: 'absolute', width: orbit.side, height: orbit.side, ...orbit.style }}
         />
         <View style={[styles.topBar, { marginTop: insets.top }]}>
           <BackTile onPress={onBack} />
@@ -297,7 +301,10 @@ export function EmblemTile({ icon, pulse }: { icon: number; pulse: DerivedValue<
   const iconStyle = useAnimatedStyle(() => ({ opacity: 0.6 + 0.3 * pulse.value }));
   return (
     <View style={styles.emblem}>
-      <PainterCanvas type={EmblemGlowPainter} inputs={inputs} style={styles.emblemGlow} />
+      {/* the glow reaches over its neighbours; it must not take their taps (the web canvas would) */}
+      <View pointerEvents="none" style={styles.emblemGlow}>
+        <PainterCanvas type={EmblemGlowPainter} inputs={inputs} style={StyleSheet.absoluteFill} />
+      </View>
       <View style={styles.emblemTile}>
         <Animated.View style={iconStyle}>
           <AppIcon testID={`emblem-${icon.toString(16)}`} code={icon} size={26} color="#A064FF" />
@@ -320,39 +327,43 @@ export interface GradientTextProps {
   stops: readonly number[];
   /**
    * A band that sweeps across once per shimmer cycle: the gradient spans
-   * `width` alignment units (the text is 2 wide) centred at 3 × shimmer − 1.5.
-   * Without it the gradient spans the text from its left to its right edge.
+   * `width` alignment units (the text's box is 2 wide) centred at
+   * 3 × shimmer − 1.5. Without it the gradient spans the box from its left
+   * to its right edge.
    */
   shimmer?: SharedValue<number>;
   width?: number;
   testID?: string;
 }
 
-/**
- * Text filled with a horizontal gradient. The plain text lays the words out
- * (and is what assistive technology reads); the painted copy is laid over it.
- */
-export function GradientText({ text, style, colors, stops, shimmer, width = 2, testID }: GradientTextProps) {
-  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+interface WordProps extends Omit<GradientTextProps, 'text' | 'testID'> {
+  word: string;
+  // the width of the whole text's box, which the gradient spans
+  boxWidth: number;
+}
+
+// One word of a gradient text. The plain word lays it out; the painted copy is
+// laid over it, its gradient placed in the whole box's frame so that the
+// words of every line read as one gradient.
+function GradientWord({ word, style, colors, stops, shimmer, width = 2, boxWidth }: WordProps) {
+  const [box, setBox] = useState<{ x: number; width: number; height: number } | null>(null);
   const id = `g${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const left = box?.x ?? 0;
   const animatedProps = useAnimatedProps(() => {
-    if (!shimmer) {
-      return { x1: 0, x2: 1 };
-    }
-    const centre = 3 * shimmer.value - 1.5;
-    return { x1: (centre - width / 2 + 1) / 2, x2: (centre + width / 2 + 1) / 2 };
+    const centre = shimmer ? 3 * shimmer.value - 1.5 : 0;
+    const from = shimmer ? centre - width / 2 : -1;
+    const to = shimmer ? centre + width / 2 : 1;
+    return { x1: ((from + 1) / 2) * boxWidth - left, x2: ((to + 1) / 2) * boxWidth - left };
   });
   const onLayout = (e: LayoutChangeEvent) => {
-    const { width: w, height: h } = e.nativeEvent.layout;
-    setBox((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
+    const { x, width: w, height: h } = e.nativeEvent.layout;
+    setBox((old) => (old && old.x === x && old.width === w && old.height === h ? old : { x, width: w, height: h }));
   };
   const fontSize = style.fontSize ?? 14;
   return (
-    <View style={styles.gradientText}>
-      <Text testID={testID} style={[style, styles.sizer]} onLayout={onLayout}>
-        {text}
-      </Text>
-      {box ? (
+    <View onLayout={onLayout}>
+      <Text style={[style, styles.sizer]}>{word}</Text>
+      {box && boxWidth > 0 ? (
         <Svg
           width={box.width}
           height={box.height}
@@ -362,7 +373,15 @@ export function GradientText({ text, style, colors, stops, shimmer, width = 2, t
           importantForAccessibility="no-hide-descendants"
         >
           <Defs>
-            <AnimatedLinearGradient id={id} x1={0} y1={0} x2={1} y2={0} animatedProps={animatedProps}>
+            <AnimatedLinearGradient
+              id={id}
+              gradientUnits="userSpaceOnUse"
+              x1={0}
+              y1={0}
+              x2={boxWidth}
+              y2={0}
+              animatedProps={animatedProps}
+            >
               {colors.map((c, i) => (
                 <Stop key={i} offset={stops[i]} stopColor={c} />
               ))}
@@ -378,10 +397,32 @@ export function GradientText({ text, style, colors, stops, shimmer, width = 2, t
             letterSpacing={style.letterSpacing}
             fontFamily={SVG_FONT_FAMILY}
           >
-            {text}
+            {word}
           </SvgText>
         </Svg>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * Text filled with a horizontal gradient across its box. It wraps between
+ * words like plain text; assistive technology reads it as one label.
+ */
+export function GradientText({ text, testID, ...look }: GradientTextProps) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const words = text.split(' ');
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityLabel={text}
+      style={styles.gradientText}
+      onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
+    >
+      {words.map((word, i) => (
+        <GradientWord key={i} word={i < words.length - 1 ? `${word} ` : word} boxWidth={boxWidth} {...look} />
+      ))}
     </View>
   );
 }
@@ -420,7 +461,9 @@ export function GlowButton({ label, onPress, pulse, shimmer, testID }: GlowButto
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <View style={styles.button}>
-        <PainterCanvas type={GlowButtonPainter} inputs={inputs} style={styles.buttonCanvas} />
+        <View pointerEvents="none" style={styles.buttonCanvas}>
+          <PainterCanvas type={GlowButtonPainter} inputs={inputs} style={StyleSheet.absoluteFill} />
+        </View>
         <View style={styles.buttonDot} />
         <Text style={styles.buttonLabel}>{label}</Text>
         <View style={styles.buttonDot} />
@@ -500,7 +543,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gradientText: { alignSelf: 'flex-start' },
+  gradientText: { alignSelf: 'flex-start', flexDirection: 'row', flexWrap: 'wrap' },
   sizer: { color: 'transparent' },
   title: { fontSize: 26, fontWeight: '900', letterSpacing: 4, color: '#FFFFFF' },
   button: {

@@ -63,10 +63,10 @@ it('opens with the first box focused, the address shown and the resend lock at 6
   await open();
 
   expect(focus.current()).toBe('code-box-0');
-  expect(screen.getByText('VERIFY YOUR SEAL')).toBeTruthy();
+  expect(screen.getByLabelText('VERIFY YOUR SEAL')).toBeTruthy();
   expect(screen.getByText(EMAIL)).toBeTruthy();
   expect(screen.getByText('Resend in 60s')).toBeTruthy();
-  expect(screen.queryByText('Resend Code')).toBeNull();
+  expect(screen.queryByTestId('resend-code')).toBeNull();
 
   await fireEvent.press(screen.getByTestId('back-button'));
   await advance(500);

@@ -170,7 +170,7 @@ it('leaving while the request runs shows nothing and opens no reset screen', asy
 
 it.each([['back-button'], ['back-to-sign-in']])('%s returns to sign-in', async (control) => {
   await open();
-  expect(screen.getByText('RECOVER ACCESS')).toBeTruthy();
+  expect(screen.getByLabelText('RECOVER ACCESS')).toBeTruthy();
   await fireEvent.press(screen.getByTestId(control));
   await advance(500);
   expect(stackNames()).toEqual(['SignInScreen']);

@@ -16,6 +16,7 @@ import {
   FocusFrame,
   Gap,
   GlowButton,
+  NO_FOCUS_RING,
   rgba,
   SealPage,
   ShimmerTitle,
@@ -179,7 +180,7 @@ export function ForgotPasswordScreen() {
             autoComplete="email"
             selectionColor="#A064FF"
             cursorColor="#A064FF"
-            style={styles.input}
+            style={[styles.input, NO_FOCUS_RING]}
           />
         </FocusFrame>
       </Animated.View>
@@ -212,7 +213,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     color: '#FFFFFF',
     fontSize: 15,
-    outlineWidth: 0,
   },
   linkRow: { alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 6 },

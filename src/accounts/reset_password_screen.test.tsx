@@ -74,7 +74,7 @@ describe('the code step', () => {
   it('opens without focusing a box, with the resend lock at 60', async () => {
     await open();
     expect(focus.current()).toBeNull();
-    expect(screen.getByText('ENTER YOUR SEAL')).toBeTruthy();
+    expect(screen.getByLabelText('ENTER YOUR SEAL')).toBeTruthy();
     expect(screen.getByText(EMAIL)).toBeTruthy();
     expect(screen.getByText('Resend in 60s')).toBeTruthy();
   });
@@ -111,7 +111,7 @@ describe('the code step', () => {
 
     expect(screen.queryByTestId('code-step')).toBeNull();
     expect(screen.getByText('Identity confirmed. Forge your new password below.')).toBeTruthy();
-    expect(screen.getByText('FORGE NEW PASSWORD')).toBeTruthy();
+    expect(screen.getByLabelText('FORGE NEW PASSWORD')).toBeTruthy();
     expect(screen.getByText('Forge a strong password to protect your realm.')).toBeTruthy();
   });
 

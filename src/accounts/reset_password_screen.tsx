@@ -19,6 +19,7 @@ import {
   FocusFrame,
   Gap,
   GlowButton,
+  NO_FOCUS_RING,
   Panel,
   rgba,
   SealPage,
@@ -343,7 +344,7 @@ function PasswordField({
           autoComplete="new-password"
           selectionColor="#A064FF"
           cursorColor="#A064FF"
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_RING]}
         />
         <Pressable
           testID={`${testID}-eye`}
@@ -377,6 +378,6 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, color: rgba('#10B981', 0.9), fontSize: 12.5, fontWeight: '600' },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, height: 54, paddingHorizontal: 16, color: '#FFFFFF', fontSize: 15, outlineWidth: 0 },
+  input: { flex: 1, height: 54, paddingHorizontal: 16, color: '#FFFFFF', fontSize: 15 },
   eye: { paddingHorizontal: 14, height: 54, justifyContent: 'center' },
 });
