@@ -269,6 +269,9 @@ export function withAlpha(hex: string, alpha: number): string {
 
 // ---------------------------------------------------------------- text field
 
+// The browser draws its own ring round a focused input; the frame shows the focus instead.
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
+
 const FIELD_TRANSITION: CSSTransitionProperties = {
   transitionProperty: ['borderWidth', 'borderColor', 'boxShadow'],
   transitionDuration: 200,
@@ -307,7 +310,7 @@ export function AccountTextField({
       <TextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -466,7 +469,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     paddingHorizontal: 18,
     paddingVertical: 16,
-    outlineWidth: 0,
   },
   eye: { paddingRight: 16, paddingLeft: 4, alignSelf: 'stretch', justifyContent: 'center' },
   button: {
