@@ -177,11 +177,25 @@ export function paintDashes(
     return;
   }
   const slot = (2 * Math.PI) / n;
-  const rect = circleBounds(centre, radius);
+  // One native rect for all the arcs: a plain object would be converted on every call.
+  const rect = Skia.XYWHRect(centre.x - radius, centre.y - radius, 2 * radius, 2 * radius);
   const sweep = slot * share * DEG;
   for (let j = 0; j < n; j++) {
     canvas.drawArc(rect, (j * slot - Math.PI / 2) * DEG, sweep, false, paint);
   }
+}
+
+// The same with a ready round-capped stroke paint, for rings drawn on every frame.
+export function paintDashedRingWith(
+  canvas: SkCanvas,
+  centre: Point,
+  radius: number,
+  dash: number,
+  gap: number,
+  paint: SkPaint,
+): void {
+  'worklet';
+  paintDashes(canvas, centre, radius, dashCount(radius, dash + gap), dash / (dash + gap), paint);
 }
 
 // Round-capped dashes stretched so that exactly floor(circumference /
@@ -196,14 +210,47 @@ export function paintDashedRing(
   gap: number,
 ): void {
   'worklet';
+  if (dashCount(radius, dash + gap) === 0) {
+    return;
+  }
+  paintDashedRingWith(canvas, centre, radius, dash, gap, strokeOf(c, strokeWidth, true));
+}
+
+// The two paints of a dashed orbit: its faint full circle and its dashes.
+export interface OrbitPaints {
+  base: SkPaint;
+  dashes: SkPaint;
+}
+
+export function orbitPaints(c: SkColor, strokeWidth: number): OrbitPaints {
+  'worklet';
+  return { base: strokeOf(withAlpha(c, 0.04), 0.8 * strokeWidth, false), dashes: strokeOf(c, strokeWidth, true) };
+}
+
+// A faint full circle under a dashed ring turned by `angle` about the centre,
+// with paints from orbitPaints.
+export function paintDashedOrbitWith(
+  canvas: SkCanvas,
+  centre: Point,
+  radius: number,
+  angle: number,
+  dash: number,
+  gap: number,
+  paints: OrbitPaints,
+): void {
+  'worklet';
+  canvas.drawCircle(centre.x, centre.y, radius, paints.base);
   const n = dashCount(radius, dash + gap);
   if (n === 0) {
     return;
   }
-  paintDashes(canvas, centre, radius, n, dash / (dash + gap), strokeOf(c, strokeWidth, true));
+  rotateAbout(canvas, centre, angle, () => {
+    'worklet';
+    paintDashes(canvas, centre, radius, n, dash / (dash + gap), paints.dashes);
+  });
 }
 
-// A faint full circle under a dashed ring turned by `angle` about the centre.
+// The same with its paints built for this one call.
 export function paintDashedOrbit(
   canvas: SkCanvas,
   centre: Point,
@@ -215,16 +262,7 @@ export function paintDashedOrbit(
   gap: number,
 ): void {
   'worklet';
-  canvas.drawCircle(centre.x, centre.y, radius, strokeOf(withAlpha(c, 0.04), 0.8 * strokeWidth, false));
-  const n = dashCount(radius, dash + gap);
-  if (n === 0) {
-    return;
-  }
-  const paint = strokeOf(c, strokeWidth, true);
-  rotateAbout(canvas, centre, angle, () => {
-    'worklet';
-    paintDashes(canvas, centre, radius, n, dash / (dash + gap), paint);
-  });
+  paintDashedOrbitWith(canvas, centre, radius, angle, dash, gap, orbitPaints(c, strokeWidth));
 }
 
 // Dashes of stroke 1 in 20-pixel slots, 60 % of each slot drawn.

@@ -1,6 +1,6 @@
 import type { SkCanvas } from '@shopify/react-native-skia';
 
-import { color, paintDashedRing, rotateAbout, type PainterType, type Size } from './conventions';
+import { color, paintDashedRingWith, rotateAbout, type PainterType, type Size } from './conventions';
 import { fillPaint, strokePaint } from './ring_kit';
 
 export interface SplashOrbitInputs {
@@ -10,10 +10,10 @@ export interface SplashOrbitInputs {
 export const SPLASH_ORBIT_CANVAS = 270;
 
 const base = strokePaint(color('#A064FF', 24 / 255), 1);
-const purpleDashes = color('#A064FF', 72 / 255);
+const purpleDashes = strokePaint(color('#A064FF', 72 / 255), 1.2, true);
 const purpleGlow = fillPaint(color('#A064FF'), 5);
 const lilacDot = fillPaint(color('#C87EFF'));
-const goldDashes = color('#D4AF37', 50 / 255);
+const goldDashes = strokePaint(color('#D4AF37', 50 / 255), 1, true);
 const goldGlow = fillPaint(color('#D4AF37', 0.85), 4);
 const creamDot = fillPaint(color('#FFF8DC'));
 const inner = strokePaint(color('#C87EFF', 16 / 255), 1);
@@ -27,13 +27,13 @@ export const SplashOrbitPainter: PainterType<SplashOrbitInputs> = {
     canvas.drawCircle(c.x, c.y, hw - 1, base);
     rotateAbout(canvas, c, inputs.angle, () => {
       'worklet';
-      paintDashedRing(canvas, c, purpleDashes, hw - 1, 1.2, 24, 10);
+      paintDashedRingWith(canvas, c, hw - 1, 24, 10, purpleDashes);
       canvas.drawCircle(c.x, c.y - (hw - 1), 5.5, purpleGlow);
       canvas.drawCircle(c.x, c.y - (hw - 1), 3, lilacDot);
     });
     rotateAbout(canvas, c, -0.65 * inputs.angle, () => {
       'worklet';
-      paintDashedRing(canvas, c, goldDashes, hw - 30, 1, 15, 7);
+      paintDashedRingWith(canvas, c, hw - 30, 15, 7, goldDashes);
       canvas.drawCircle(c.x, c.y - (hw - 30), 4, goldGlow);
       canvas.drawCircle(c.x, c.y - (hw - 30), 2.5, creamDot);
     });
