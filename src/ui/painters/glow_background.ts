@@ -4,13 +4,15 @@ import {
   clamp,
   color,
   dashCount,
-  paintDashedOrbit,
+  orbitPaints,
+  paintDashedOrbitWith,
   paintDashes,
   radialGradient,
   rotateAbout,
   shaderPaint,
   strokeOf,
   transparent,
+  type OrbitPaints,
   type Point,
   type Size,
 } from './conventions';
@@ -113,11 +115,14 @@ export function linear(v: Linear, p: number): number {
 
 // The paints of a preset that never change with the inputs, built once when
 // the painter type is created. Particle colours are set on the shared
-// particle paint right before each draw.
+// particle paint right before each draw; glow strengths go through the alpha
+// of each glow's own paint.
 export interface GlowPaints {
   page: SkPaint;
+  glows: SkPaint[];
   ringBase: SkPaint | null;
   ringDash: SkPaint | null;
+  orbits: readonly [OrbitPaints, OrbitPaints] | null;
   particle: SkPaint | null;
 }
 
@@ -127,6 +132,24 @@ export function pagePaint(): SkPaint {
   return paint;
 }
 
+// A glow's gradient at full strength, centred on the origin and reaching its
+// last stop at `radius`, for paintGlowWith. Scaling every stop's alpha by one
+// factor gives the same pixels as this gradient under a paint of that alpha.
+export function glowPaint(colors: SkColor[], stops: number[] | null, radius: number): SkPaint {
+  return shaderPaint(radialGradient({ x: 0, y: 0 }, radius, colors, stops));
+}
+
+// The radius, in multiples of w, that a spec's glow paint is built for: the
+// fixed gradient radius, or the resting drawn radius when the gradient
+// follows the drawn one.
+function glowPaintRadius(g: GlowSpec): number {
+  'worklet';
+  if (g.gradient !== 'drawn') {
+    return g.gradient;
+  }
+  return g.radius[0] > 0 ? g.radius[0] : 1;
+}
+
 export function makeGlowPaints(preset: GlowPreset): GlowPaints {
   let particle: SkPaint | null = null;
   if (preset.particles) {
@@ -134,10 +157,18 @@ export function makeGlowPaints(preset: GlowPreset): GlowPaints {
     particle.setAntiAlias(true);
     particle.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, preset.particles.sigma, true));
   }
+  const orbits = preset.orbits;
   return {
     page: pagePaint(),
+    glows: preset.glows.map((g) => glowPaint([color(g.color), transparent()], null, glowPaintRadius(g))),
     ringBase: preset.ring ? strokeOf(color(RING_COLOR, preset.ring.baseAlpha), 1, false) : null,
     ringDash: preset.ring ? strokeOf(color(RING_COLOR, preset.ring.dashAlpha), 0.8, true) : null,
+    orbits: orbits
+      ? [
+          orbitPaints(color(orbits[0].color, orbits[0].alpha), orbits[0].strokeWidth),
+          orbitPaints(color(orbits[1].color, orbits[1].alpha), orbits[1].strokeWidth),
+        ]
+      : null,
     particle,
   };
 }
@@ -164,13 +195,44 @@ export function paintGlow(
   canvas.drawCircle(centre.x, centre.y, drawn, shaderPaint(radialGradient(centre, gradient, colors, stops)));
 }
 
-export function paintGlowSpec(canvas: SkCanvas, size: Size, g: GlowSpec, pulse: number): void {
+// A glow paint from glowPaint drawn at `alpha` as a circle of radius `drawn`
+// around `centre`, with the canvas scaled by `unit` (lengths in units).
+export function paintGlowWith(
+  canvas: SkCanvas,
+  centre: Point,
+  unit: number,
+  drawn: number,
+  paint: SkPaint,
+  alpha: number,
+): void {
+  'worklet';
+  if (drawn <= 0 || unit <= 0) {
+    return;
+  }
+  paint.setAlphaf(alpha);
+  canvas.save();
+  canvas.translate(centre.x, centre.y);
+  canvas.scale(unit, unit);
+  canvas.drawCircle(0, 0, drawn, paint);
+  canvas.restore();
+}
+
+// A preset glow with its paint from makeGlowPaints.
+export function paintGlowSpec(canvas: SkCanvas, size: Size, g: GlowSpec, pulse: number, paint: SkPaint): void {
   'worklet';
   const w = size.width;
-  const drawn = linear(g.radius, pulse) * w;
-  const gradient = g.gradient === 'drawn' ? drawn : g.gradient * w;
+  const drawn = linear(g.radius, pulse);
   const centre = { x: coord(g.x, size), y: coord(g.y, size) };
-  paintGlow(canvas, centre, drawn, gradient, [color(g.color, linear(g.alpha, pulse)), transparent()], null);
+  const alpha = linear(g.alpha, pulse);
+  if (g.gradient !== 'drawn') {
+    if (g.gradient > 0) {
+      paintGlowWith(canvas, centre, w, drawn, paint, alpha);
+    }
+    return;
+  }
+  // The gradient grows with the circle: scale the paint's radius up to the drawn one.
+  const base = glowPaintRadius(g);
+  paintGlowWith(canvas, centre, (w * drawn) / base, base, paint, alpha);
 }
 
 function paintRing(canvas: SkCanvas, size: Size, ring: RingSpec, angle: number, base: SkPaint, paint: SkPaint): void {
@@ -188,10 +250,10 @@ function paintRing(canvas: SkCanvas, size: Size, ring: RingSpec, angle: number, 
   });
 }
 
-function paintOrbit(canvas: SkCanvas, size: Size, o: OrbitSpec, angle: number): void {
+function paintOrbit(canvas: SkCanvas, size: Size, o: OrbitSpec, angle: number, paints: OrbitPaints): void {
   'worklet';
   const centre = { x: coord(o.x, size), y: coord(o.y, size) };
-  paintDashedOrbit(canvas, centre, color(o.color, o.alpha), o.radius * size.width, angle, o.strokeWidth, o.dash, o.gap);
+  paintDashedOrbitWith(canvas, centre, o.radius * size.width, angle, o.dash, o.gap, paints);
 }
 
 // Alpha of a home particle: its opacity breathing with its phase.
@@ -208,11 +270,19 @@ function paintParticles(
   paint: SkPaint,
 ): void {
   'worklet';
+  const breathing = spec.coloring === 'breathing';
+  // One colour per dot set in one call; the array is read when the paint is set.
+  const rgba = new Float32Array(4);
   for (let i = 0; i < particles.length; i++) {
     const p = particles[i];
-    paint.setColor(p.color);
-    if (spec.coloring === 'breathing') {
-      paint.setAlphaf(breathingAlpha(p.opacity ?? 0, p.phase ?? 0));
+    if (breathing) {
+      rgba[0] = p.color[0];
+      rgba[1] = p.color[1];
+      rgba[2] = p.color[2];
+      rgba[3] = breathingAlpha(p.opacity ?? 0, p.phase ?? 0);
+      paint.setColor(rgba);
+    } else {
+      paint.setColor(p.color);
     }
     canvas.drawCircle(p.x * size.width, p.y * size.height, p.size, paint);
   }
@@ -229,7 +299,7 @@ export function paintGlowBackground(
   'worklet';
   paintPage(canvas, size, paints.page);
   for (let i = 0; i < preset.glows.length; i++) {
-    paintGlowSpec(canvas, size, preset.glows[i], frame.pulse);
+    paintGlowSpec(canvas, size, preset.glows[i], frame.pulse, paints.glows[i]);
   }
   const particles = preset.particles && paints.particle && frame.particles ? frame.particles : null;
   if (particles && preset.particles && paints.particle && preset.particlesUnderRing) {
@@ -238,9 +308,9 @@ export function paintGlowBackground(
   if (preset.ring && paints.ringBase && paints.ringDash) {
     paintRing(canvas, size, preset.ring, frame.angle, paints.ringBase, paints.ringDash);
   }
-  if (preset.orbits) {
-    paintOrbit(canvas, size, preset.orbits[0], frame.angle);
-    paintOrbit(canvas, size, preset.orbits[1], frame.angleB);
+  if (preset.orbits && paints.orbits) {
+    paintOrbit(canvas, size, preset.orbits[0], frame.angle, paints.orbits[0]);
+    paintOrbit(canvas, size, preset.orbits[1], frame.angleB, paints.orbits[1]);
   }
   if (particles && preset.particles && paints.particle && !preset.particlesUnderRing) {
     paintParticles(canvas, size, preset.particles, particles, paints.particle);

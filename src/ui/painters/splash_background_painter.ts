@@ -1,9 +1,14 @@
 import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { clamp, color, transparent, type PainterType, type Size } from './conventions';
-import { pagePaint, paintGlow, paintPage } from './glow_background';
+import { glowPaint, pagePaint, paintGlowWith, paintPage } from './glow_background';
 
 const page = pagePaint();
+// Both glows at full strength, radii in multiples of w (the main one at rest).
+const MAIN_RADIUS = 0.88;
+const GOLD_RADIUS = 0.52;
+const main = glowPaint([color('#6428C8'), color('#5014A0', 0.44), transparent()], [0, 0.42, 1], MAIN_RADIUS);
+const gold = glowPaint([color('#D4AF37'), transparent()], null, GOLD_RADIUS);
 
 export interface SplashBackgroundInputs {
   // The intro's fade-in, 0 to 1: both glows grow out of a plain page.
@@ -19,17 +24,11 @@ export const SplashBackgroundPainter: PainterType<SplashBackgroundInputs> = {
     const h = size.height;
     paintPage(canvas, size, page);
     const v = clamp(fade * (0.09 + 0.07 * pulse), 0, 1);
+    // The main glow breathes in size: its gradient grows with the circle.
     const r = (0.88 + 0.12 * pulse) * w;
-    paintGlow(
-      canvas,
-      { x: 0.5 * w, y: 0.42 * h },
-      r,
-      r,
-      [color('#6428C8', v), color('#5014A0', 0.44 * v), transparent()],
-      [0, 0.42, 1],
-    );
-    const gold = clamp(fade * (0.06 + 0.03 * pulse), 0, 1);
-    paintGlow(canvas, { x: 0.5 * w, y: 0.93 * h }, 0.52 * w, 0.52 * w, [color('#D4AF37', gold), transparent()], null);
+    paintGlowWith(canvas, { x: 0.5 * w, y: 0.42 * h }, r / MAIN_RADIUS, MAIN_RADIUS, main, v);
+    const g = clamp(fade * (0.06 + 0.03 * pulse), 0, 1);
+    paintGlowWith(canvas, { x: 0.5 * w, y: 0.93 * h }, w, GOLD_RADIUS, gold, g);
   },
   shouldRepaint(prev: SplashBackgroundInputs, next: SplashBackgroundInputs) {
     'worklet';
