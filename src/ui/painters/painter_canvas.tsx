@@ -1,4 +1,12 @@
-import { Canvas, Picture, Skia, type SkPicture, type SkSize } from '@shopify/react-native-skia';
+import {
+  Canvas,
+  Picture,
+  Skia,
+  type SkHostRect,
+  type SkPicture,
+  type SkPictureRecorder,
+  type SkSize,
+} from '@shopify/react-native-skia';
 import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useAnimatedReaction, useSharedValue, type SharedValue } from 'react-native-reanimated';
@@ -23,12 +31,27 @@ export function needsRecord<I>(type: PainterType<I>, prev: Frame<I> | null, next
   return type.shouldRepaint(prev.inputs, next.inputs);
 }
 
-export function recordPicture<I>(type: PainterType<I>, frame: Frame<I>): SkPicture {
+// A canvas's own recorder and bounds, kept from frame to frame.
+export interface Recording {
+  recorder: SkPictureRecorder;
+  bounds: SkHostRect;
+}
+
+export function makeRecording(): Recording {
   'worklet';
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, frame.size.width, frame.size.height));
+  return { recorder: Skia.PictureRecorder(), bounds: Skia.XYWHRect(0, 0, 0, 0) };
+}
+
+export function recordPicture<I>(
+  type: PainterType<I>,
+  frame: Frame<I>,
+  recording: Recording = makeRecording(),
+): SkPicture {
+  'worklet';
+  recording.bounds.setXYWH(0, 0, frame.size.width, frame.size.height);
+  const canvas = recording.recorder.beginRecording(recording.bounds);
   type.paint(canvas, frame.size, frame.inputs);
-  return recorder.finishRecordingAsPicture();
+  return recording.recorder.finishRecordingAsPicture();
 }
 
 function emptyPicture(): SkPicture {
@@ -52,15 +75,16 @@ export function PainterCanvas<I>({ type, inputs, style }: PainterCanvasProps<I>)
   const size = useSharedValue<SkSize>({ width: 0, height: 0 });
   const empty = useMemo(() => emptyPicture(), []);
   const picture = useSharedValue<SkPicture>(empty);
+  const recording = useMemo(() => makeRecording(), []);
 
   useAnimatedReaction(
     () => ({ inputs: inputs.value, size: { width: size.value.width, height: size.value.height } }),
     (next, prev) => {
       if (needsRecord(type, prev ?? null, next)) {
-        picture.value = recordPicture(type, next);
+        picture.value = recordPicture(type, next, recording);
       }
     },
-    [type],
+    [type, recording],
   );
 
   return (

@@ -16,10 +16,15 @@ export const ParticlePainter: PainterType<ParticleInputs> = {
   paint(canvas: SkCanvas, size: Size, inputs: ParticleInputs) {
     'worklet';
     const list = inputs.particles;
+    // Colour and opacity set in one call; the array is read when the paint is set.
+    const rgba = new Float32Array(4);
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
-      dot.setColor(p.color);
-      dot.setAlphaf(clamp(p.opacity, 0, 1));
+      rgba[0] = p.color[0];
+      rgba[1] = p.color[1];
+      rgba[2] = p.color[2];
+      rgba[3] = clamp(p.opacity, 0, 1);
+      dot.setColor(rgba);
       canvas.drawCircle(p.x * size.width, p.y * size.height, p.size / 2, dot);
     }
   },
