@@ -336,6 +336,23 @@ export interface GradientTextProps {
   testID?: string;
 }
 
+/**
+ * Where a word's gradient starts and ends, in the word's own frame: the
+ * gradient spans the whole box (alignment −1 at its left edge, 1 at its
+ * right), or with a band `width` units wide centred at 3 × at − 1.5.
+ */
+export function gradientSpan(
+  boxWidth: number,
+  left: number,
+  band: { at: number; width: number } | null,
+): { x1: number; x2: number } {
+  'worklet';
+  const centre = band ? 3 * band.at - 1.5 : 0;
+  const half = band ? band.width / 2 : 1;
+  const x = (alignment: number) => ((alignment + 1) / 2) * boxWidth - left;
+  return { x1: x(centre - half), x2: x(centre + half) };
+}
+
 interface WordProps extends Omit<GradientTextProps, 'text' | 'testID'> {
   word: string;
   // the width of the whole text's box, which the gradient spans
@@ -349,12 +366,9 @@ function GradientWord({ word, style, colors, stops, shimmer, width = 2, boxWidth
   const [box, setBox] = useState<{ x: number; width: number; height: number } | null>(null);
   const id = `g${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const left = box?.x ?? 0;
-  const animatedProps = useAnimatedProps(() => {
-    const centre = shimmer ? 3 * shimmer.value - 1.5 : 0;
-    const from = shimmer ? centre - width / 2 : -1;
-    const to = shimmer ? centre + width / 2 : 1;
-    return { x1: ((from + 1) / 2) * boxWidth - left, x2: ((to + 1) / 2) * boxWidth - left };
-  });
+  const animatedProps = useAnimatedProps(() =>
+    gradientSpan(boxWidth, left, shimmer ? { at: shimmer.value, width } : null),
+  );
   const onLayout = (e: LayoutChangeEvent) => {
     const { x, width: w, height: h } = e.nativeEvent.layout;
     setBox((old) => (old && old.x === x && old.width === w && old.height === h ? old : { x, width: w, height: h }));
