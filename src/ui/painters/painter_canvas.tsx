@@ -7,8 +7,8 @@ import {
   type SkPictureRecorder,
   type SkSize,
 } from '@shopify/react-native-skia';
-import { useMemo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useAnimatedReaction, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { PainterType, Size } from './conventions';
@@ -87,9 +87,20 @@ export function PainterCanvas<I>({ type, inputs, style }: PainterCanvasProps<I>)
     [type, recording],
   );
 
+  // The size comes from layout events, not from measuring the canvas on every frame.
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      size.set({ width, height });
+    },
+    [size],
+  );
+
   return (
-    <Canvas style={style} onSize={size} pointerEvents="none">
-      <Picture picture={picture} />
-    </Canvas>
+    <View style={style} onLayout={onLayout} pointerEvents="none">
+      <Canvas style={StyleSheet.absoluteFill}>
+        <Picture picture={picture} />
+      </Canvas>
+    </View>
   );
 }
