@@ -6,7 +6,7 @@ import { getBackend, initBackend } from '../app/backend_client';
 import { navigationRef, pushScreen } from '../app/navigation';
 import { RootApp } from '../app/root_app';
 import { forceSignOut, getCurrentUser, isAuthError, useScreenContext, type ScreenContext } from './auth_helpers';
-import { AppException } from './error_text';
+import { AppException } from '../ui/error_text';
 import { googleSession, securityEventsOf, uniqueEmail } from './testing_accounts';
 
 jest.mock('../app/splash_screen', () => {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { getBackend } from '../app/backend_client';
 import { FadeRoute, resetToScreen } from '../app/navigation';
 import { AuthService } from './auth_service';
-import { failureSearchText } from './error_text';
+import { failureSearchText } from '../ui/error_text';
 
 /** What a service needs of the screen it acts for: whether that screen is still on screen. */
 export interface ScreenContext {

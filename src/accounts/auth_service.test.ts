@@ -29,7 +29,7 @@ import {
   signUpResendFailureMessage,
   updatePasswordFailureMessage,
 } from './auth_service';
-import { AppException } from './error_text';
+import { AppException } from '../ui/error_text';
 
 const rejected = (message: string, status: number, code?: string) => new AuthApiError(message, status, code);
 

@@ -3,9 +3,10 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { getBackend } from '../app/backend_client';
 import { config } from '../app/config';
 import { googleSignIn } from '../platform/google_sign_in';
-import { AppException, containsAny, failureSearchText, failureText } from './error_text';
+import { AppException, containsAny, failureSearchText, failureText } from '../ui/error_text';
 import { PlayerProfile } from './player_profile';
 import { SecurityEventService, type SecurityEventType } from './security_events';
+import { delay } from '../ui/delay';
 
 /** The backend's Google web OAuth client id: the audience of the ID tokens the device asks for. */
 const _googleWebClientId = config.googleWebClientId;
@@ -168,8 +169,6 @@ async function errorOf(run: () => Promise<{ error: unknown }>): Promise<unknown>
     return error ?? new Error('unknown failure');
   }
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const PROFILE_RETRY_WAITS_MS = [500, 1000];
 

@@ -41,8 +41,6 @@ const CREAM = '#FFF8DC';
 /** The browser's own focus ring on text fields; the frames draw their own focus. */
 export const NO_FOCUS_RING: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
-export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 // '#RRGGBB' at an alpha, as a style colour.
 export function rgba(hex: string, alpha: number): string {
   'worklet';

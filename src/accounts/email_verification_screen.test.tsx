@@ -14,7 +14,7 @@ import {
   stackNames,
   type Shown,
 } from './code_screens_testing';
-import { AppException } from './error_text';
+import { AppException } from '../ui/error_text';
 import { PlayerProfile } from './player_profile';
 
 jest.useFakeTimers();

@@ -12,7 +12,6 @@ import { useScreenContext } from './auth_helpers';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import {
-  delay,
   EmblemTile,
   Gap,
   GlowButton,
@@ -22,7 +21,8 @@ import {
   ShimmerTitle,
   useSealAnimations,
 } from './code_screen_parts';
-import { AppException, containsAny, failureSearchText } from './error_text';
+import { AppException, containsAny, failureSearchText } from '../ui/error_text';
+import { delay } from '../ui/delay';
 
 export const INCOMPLETE_CODE = 'Please enter the complete verification code';
 export const RESEND_FAILED = 'Failed to resend verification code. Please try again.';

@@ -13,7 +13,7 @@ import {
   topParams,
   type Shown,
 } from './code_screens_testing';
-import { AppException } from './error_text';
+import { AppException } from '../ui/error_text';
 import { EMAIL_PATTERN } from './forgot_password_screen';
 
 jest.useFakeTimers();

@@ -11,7 +11,6 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import { useScreenContext } from './auth_helpers';
 import { AuthService } from './auth_service';
 import {
-  delay,
   EmblemTile,
   FocusFrame,
   Gap,
@@ -22,7 +21,8 @@ import {
   ShimmerTitle,
   useSealAnimations,
 } from './code_screen_parts';
-import { containsAny, failureSearchText } from './error_text';
+import { containsAny, failureSearchText } from '../ui/error_text';
+import { delay } from '../ui/delay';
 
 /** The address rule of the account forms: tested on the whole text, blanks included. */
 export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AuthService } from './auth_service';
-import { AppException } from './error_text';
+import { AppException } from '../ui/error_text';
 import {
   PROFILE_UPDATE_BLOCKED,
   PROFILE_UPDATE_FAILED,

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getBackend } from '../app/backend_client';
-import { AppException, containsAny, failureSearchText, failureText } from './error_text';
+import { AppException, containsAny, failureSearchText, failureText } from '../ui/error_text';
 import { PlayerProfile } from './player_profile';
 
 export const PROFILE_UPDATE_BLOCKED =

@@ -21,7 +21,7 @@ import {
   stackNames,
   type Shown,
 } from './code_screens_testing';
-import { AppException } from './error_text';
+import { AppException } from '../ui/error_text';
 import { recoveryResendFailureMessage } from './reset_password_screen';
 
 jest.useFakeTimers();

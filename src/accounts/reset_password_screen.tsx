@@ -14,7 +14,6 @@ import { useScreenContext } from './auth_helpers';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import {
-  delay,
   EmblemTile,
   FocusFrame,
   Gap,
@@ -26,7 +25,8 @@ import {
   ShimmerTitle,
   useSealAnimations,
 } from './code_screen_parts';
-import { AppException, containsAny, failureSearchText } from './error_text';
+import { AppException, containsAny, failureSearchText } from '../ui/error_text';
+import { delay } from '../ui/delay';
 
 export const INCOMPLETE_OTP = 'Please enter the complete OTP';
 export const EMPTY_PASSWORDS = 'Please fill in all password fields';

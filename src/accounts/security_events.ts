@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { config } from '../app/config';
 import { secureRandom } from '../platform/secure_random';
 import { secureStore } from '../platform/secure_store';
-import { failureText } from './error_text';
+import { failureText } from '../ui/error_text';
 
 /** Secure-store key of this installation's fingerprint. */
 export const DEVICE_FINGERPRINT_KEY = 'device_fingerprint_v1';

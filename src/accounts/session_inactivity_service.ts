@@ -4,13 +4,12 @@ import { getBackend } from '../app/backend_client';
 import { FadeRoute, resetToScreen } from '../app/navigation';
 import { showErrorSnackBar } from '../ui/snack_bar';
 import type { ScreenContext } from './auth_helpers';
+import { delay } from '../ui/delay';
 
 /** A player left alone this long is signed out. */
 export const INACTIVITY_LIMIT_MS = 30 * 60 * 1000;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Signs the player out after 30 minutes without activity. The home screen

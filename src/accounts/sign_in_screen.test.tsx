@@ -16,7 +16,7 @@ import {
   SIGN_IN_UNCONFIRMED,
   type LockoutResult,
 } from './auth_service';
-import { AppException } from './error_text';
+import { AppException } from '../ui/error_text';
 import { appClient, setProfileLocked, signedUpAccount, uniqueEmail } from './testing_accounts';
 
 jest.mock('../app/splash_screen', () => {

@@ -37,7 +37,8 @@ import {
 } from './account_widgets';
 import { useScreenContext } from './auth_helpers';
 import { AuthService, lockoutIsLocked, lockoutRemainingMinutes, type LockoutResult } from './auth_service';
-import { failureSearchText } from './error_text';
+import { failureSearchText } from '../ui/error_text';
+import { delay } from '../ui/delay';
 
 // ---------------------------------------------------------------- word table
 
@@ -103,8 +104,6 @@ const ENTRANCE: readonly Interval[] = [
   { begin: 0.6, end: 0.88, curve: easeOut }, // 5 divider and social buttons
   { begin: 0.75, end: 1, curve: easeOut }, // 6 footer
 ];
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SignInScreen() {
   const context = useScreenContext();

@@ -14,7 +14,7 @@ import {
   SIGN_UP_RATE_LIMITED,
   SIGN_UP_RESEND_RATE_LIMITED,
 } from './auth_service';
-import { AppException } from './error_text';
+import { AppException } from '../ui/error_text';
 import { mailsTo, uniqueEmail } from './testing_accounts';
 
 jest.mock('../app/splash_screen', () => {

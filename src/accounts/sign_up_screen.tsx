@@ -39,7 +39,7 @@ import {
 } from './account_widgets';
 import { useScreenContext } from './auth_helpers';
 import { AuthService } from './auth_service';
-import { failureSearchText } from './error_text';
+import { failureSearchText } from '../ui/error_text';
 import {
   isValidEmail,
   passwordRequirements,
@@ -48,6 +48,7 @@ import {
   validatePassword,
   type PasswordRequirement,
 } from './password_rules';
+import { delay } from '../ui/delay';
 
 // ---------------------------------------------------------------- word table
 
@@ -100,8 +101,6 @@ const ENTRANCE: readonly Interval[] = [
   { begin: 0.62, end: 0.88, curve: easeOut }, // 6 divider and social tiles
   { begin: 0.75, end: 1, curve: easeOut }, // 7 footer
 ];
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SignUpScreen() {
   const context = useScreenContext();

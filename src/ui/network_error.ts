@@ -1,4 +1,4 @@
-import { errorText } from './error_text';
+import { failureSearchText } from './error_text';
 
 const NETWORK_FRAGMENTS = [
   'network',
@@ -29,7 +29,7 @@ export const NETWORK_ERROR_MESSAGE = 'No internet connection. Please check your 
 
 /** The fixed sentence when the failure looks like a lost connection, otherwise null. */
 export function networkErrorMessage(error: unknown): string | null {
-  const text = errorText(error).toLowerCase();
+  const text = failureSearchText(error);
   return NETWORK_FRAGMENTS.some((fragment) => text.includes(fragment)) ? NETWORK_ERROR_MESSAGE : null;
 }
 
