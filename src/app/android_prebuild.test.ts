@@ -60,12 +60,17 @@ describe('the generated Android project', () => {
   });
 
   test('links Google sign-in and the ads SDK natively, without the Firebase services plugin', () => {
-    const out = execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
-      cwd: project.dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    }).toString();
-    const linked = (JSON.parse(out) as { dependencies: Record<string, { platforms: { android?: { packageInstance?: string } } }> })
-      .dependencies;
+    const out = execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      {
+        cwd: project.dir,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      },
+    ).toString();
+    const linked = (
+      JSON.parse(out) as { dependencies: Record<string, { platforms: { android?: { packageInstance?: string } } }> }
+    ).dependencies;
     expect(linked['@react-native-google-signin/google-signin']?.platforms.android?.packageInstance).toBe(
       'new RNGoogleSigninPackage()',
     );

@@ -44,7 +44,7 @@ async function resultAfter<T>(read: () => Promise<T>, ms: number): Promise<{ val
   }
 }
 
-const context = { mounted: true };
+const context = { mounted: true, showDialog: jest.fn() };
 const WITHIN = QUICK_READ_DEADLINE_MS + 50;
 
 beforeEach(() => {
@@ -58,6 +58,7 @@ describe.each<Outage>(['refuses', 'hangs'])('a network that %s', (outage) => {
     cut();
     const service = new UpdateService(client, { fallbackUrl: 'https://example.invalid/app.apk' });
     await expect(resultAfter(() => service.checkForUpdate(context), WITHIN)).resolves.toEqual({ value: false });
+    expect(context.showDialog).not.toHaveBeenCalled();
   });
 
   test('the betting switch counts as on', async () => {

@@ -158,8 +158,9 @@ describe('showing a loaded ad', () => {
 });
 
 test('the ad manager runs the waiting step when the shown ad fails with an ERROR event', async () => {
-  const { InterstitialAdManager, interstitialAdManagerForTests } =
-    jest.requireActual<typeof import('../app/interstitial_ad_manager')>('../app/interstitial_ad_manager');
+  const { InterstitialAdManager, interstitialAdManagerForTests } = jest.requireActual<
+    typeof import('../app/interstitial_ad_manager')
+  >('../app/interstitial_ad_manager');
   interstitialAdManagerForTests.reset(ads);
   InterstitialAdManager.loadInterstitial();
   MockInterstitial.created[0].fire('loaded');
