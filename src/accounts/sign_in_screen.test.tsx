@@ -347,6 +347,25 @@ describe('the rest of the page', () => {
     expect(screen.getByTestId('support-ticket-button')).toBeTruthy();
   });
 
+  it('keeps an open ticket sheet and its typed text while the keyboard is up', async () => {
+    await fireEvent.press(screen.getByTestId('support-ticket-button'));
+    await screen.findByTestId('support-ticket-sheet');
+    await fireEvent.changeText(screen.getByTestId('ticket-description'), 'Typed into the sheet');
+    // a field of the sheet has focus: the keyboard comes up and the screen drops its button
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    expect(screen.queryByTestId('support-ticket-button')).toBeNull();
+    expect(screen.getByTestId('support-ticket-sheet')).toBeTruthy();
+    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+    });
+    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
+    await fireEvent.press(screen.getByTestId('support-ticket-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('support-ticket-sheet')).toBeNull());
+  });
+
   it('covers the page while a request runs, and drops the answer once the page has gone', async () => {
     let answer: (result: LockoutResult) => void = () => undefined;
     const stubs = stubService({});
