@@ -130,6 +130,15 @@ describe('before anything is sent', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it('refuses an address longer than 254 characters without asking the lockout count', async () => {
+    const stubs = stubService({});
+    await signIn(` ${'a'.repeat(1001)}@example.com `, 'secret');
+    expect(await nextError()).toBe('Please enter a valid email address');
+    expect(stubs.check).not.toHaveBeenCalled();
+    expect(stubs.signIn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
   it('counts blanks as filled, trims the address everywhere and sends the password as typed', async () => {
     const stubs = stubService({ user: { email_confirmed_at: '2026-01-01T00:00:00Z' } });
     await signIn('  Player@Example.test \t', '  pass word ');

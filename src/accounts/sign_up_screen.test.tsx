@@ -108,6 +108,13 @@ describe('checks on the device', () => {
     ['an address of blanks', '   ', GOOD_PASSWORD, true, 'Please enter a valid email address'],
     ['one letter after the dot', 'a@b.c', GOOD_PASSWORD, true, 'Please enter a valid email address'],
     ['five letters after the dot', 'a@b.email', GOOD_PASSWORD, true, 'Please enter a valid email address'],
+    [
+      'an address of 255 characters',
+      `${'a'.repeat(243)}@example.com`,
+      GOOD_PASSWORD,
+      true,
+      'Please enter a valid email address',
+    ],
     ['7 characters', 'a@b.test', 'Ab1!xyz', true, 'Password must be at least 8 characters long'],
     [
       'lower-case letters and digits',
