@@ -1,6 +1,7 @@
 // On a 360 × 640 phone every screen taller than the window scrolls in its own
 // scroll view: the player wheels to the bottom of sign-in, sign-up and each
-// legal text and taps what is there, at the point where it shows.
+// legal text and taps what is there, at the point where it shows. Painted
+// titles fit the narrow window, at 360 px and at 320 px.
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoErrors } from '../expect';
@@ -42,6 +43,30 @@ async function expectWindowBound(page: Page, where: string): Promise<void> {
   }
 }
 
+/** Fails when a painted text on the screen runs past its own box or the window (a clipped title). */
+async function expectPaintedTextsWhole(page: Page, screenId: string, where: string): Promise<void> {
+  const clipped = await page.getByTestId(screenId).evaluate(
+    (screen, windowWidth) => {
+      const found: string[] = [];
+      for (const text of Array.from(screen.querySelectorAll('svg text'))) {
+        const svg = text.closest('svg');
+        if (!svg) continue;
+        const t = text.getBoundingClientRect();
+        const box = svg.getBoundingClientRect();
+        if (t.width === 0) continue;
+        if (t.left < box.left - 1 || t.right > box.right + 1 || t.left < -1 || t.right > windowWidth + 1) {
+          found.push(
+            `"${text.textContent}" paints ${Math.round(t.left)}..${Math.round(t.right)} in ${Math.round(box.left)}..${Math.round(box.right)}`,
+          );
+        }
+      }
+      return found;
+    },
+    await page.evaluate(() => window.innerWidth),
+  );
+  if (clipped.length > 0) throw new Error(`on ${where} painted text is clipped:\n  ${clipped.join('\n  ')}`);
+}
+
 async function readLegalText(ctx: FlowContext, page: Page, screenId: string, lastHeading: string, label: string) {
   const screen = page.getByTestId(screenId);
   await screen.waitFor({ state: 'visible', timeout: 10_000 });
@@ -67,6 +92,13 @@ export async function run(ctx: FlowContext): Promise<void> {
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForTimeout(1400);
   await ctx.screenshot(page, 'sign in top');
+  await expectPaintedTextsWhole(page, 'sign-in-screen', 'sign-in at 360 px');
+  await page.setViewportSize({ width: 320, height: PHONE.height });
+  await page.waitForTimeout(600);
+  await ctx.screenshot(page, 'sign in at 320');
+  await expectPaintedTextsWhole(page, 'sign-in-screen', 'sign-in at 320 px');
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(600);
 
   await wheelToBottom(page);
   await ctx.screenshot(page, 'sign in bottom');
@@ -77,6 +109,7 @@ export async function run(ctx: FlowContext): Promise<void> {
   await signUp.waitFor({ state: 'visible', timeout: 10_000 });
   await page.waitForTimeout(1400);
   await ctx.screenshot(page, 'sign up top');
+  await expectPaintedTextsWhole(page, 'sign-up-screen', 'sign-up at 360 px');
   await wheelToBottom(page);
   await ctx.screenshot(page, 'sign up bottom');
   await expectWindowBound(page, 'sign-up');

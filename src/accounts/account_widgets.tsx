@@ -28,6 +28,7 @@ import { PainterCanvas } from '../ui/painters/painter_canvas';
 import type { PainterType } from '../ui/painters/conventions';
 import { showErrorSnackBar } from '../ui/snack_bar';
 import { BUTTON_GLOW_MARGIN, TILE_GLOW_MARGIN, type RealmButtonInputs, type TileGlowInputs } from './account_painters';
+import { GradientText as WordGradientText } from './code_screen_parts';
 
 // Pieces shared by the sign-in and sign-up screens.
 
@@ -195,7 +196,11 @@ export function GradientText({ text, style, stops }: { text: string; style: Text
   return <GradientTextBody text={text} style={style} stops={stops} />;
 }
 
-/** A title crossed by a light band once per shimmer cycle. */
+/**
+ * A title crossed by a light band once per shimmer cycle. It is painted word
+ * by word, so on a narrow phone it wraps between words like plain text
+ * instead of running out of its box; each line stays centred.
+ */
 export function ShimmerTitle({
   text,
   style,
@@ -205,7 +210,17 @@ export function ShimmerTitle({
   style: TextStyle;
   shimmer: SharedValue<number>;
 }) {
-  return <GradientTextBody text={text} style={style} stops={TITLE_SHIMMER} shimmer={shimmer} />;
+  return (
+    <WordGradientText
+      text={text}
+      style={style}
+      colors={TITLE_SHIMMER.colors}
+      stops={TITLE_SHIMMER.offsets}
+      shimmer={shimmer}
+      width={1}
+      centred
+    />
+  );
 }
 
 // ---------------------------------------------------------------- ornaments

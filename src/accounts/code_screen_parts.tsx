@@ -331,6 +331,8 @@ export interface GradientTextProps {
    */
   shimmer?: SharedValue<number>;
   width?: number;
+  /** Centres the text and each of its lines in the parent instead of starting them at the left. */
+  centred?: boolean;
   testID?: string;
 }
 
@@ -351,7 +353,7 @@ export function gradientSpan(
   return { x1: x(centre - half), x2: x(centre + half) };
 }
 
-interface WordProps extends Omit<GradientTextProps, 'text' | 'testID'> {
+interface WordProps extends Omit<GradientTextProps, 'text' | 'testID' | 'centred'> {
   word: string;
   // the width of the whole text's box, which the gradient spans
   boxWidth: number;
@@ -421,7 +423,7 @@ function GradientWord({ word, style, colors, stops, shimmer, width = 2, boxWidth
  * Text filled with a horizontal gradient across its box. It wraps between
  * words like plain text; assistive technology reads it as one label.
  */
-export function GradientText({ text, testID, ...look }: GradientTextProps) {
+export function GradientText({ text, testID, centred = false, ...look }: GradientTextProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const words = text.split(' ');
   return (
@@ -429,7 +431,7 @@ export function GradientText({ text, testID, ...look }: GradientTextProps) {
       testID={testID}
       accessible
       accessibilityLabel={text}
-      style={styles.gradientText}
+      style={[styles.gradientText, centred && styles.centredText]}
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
     >
       {words.map((word, i) => (
@@ -556,6 +558,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gradientText: { alignSelf: 'flex-start', flexDirection: 'row', flexWrap: 'wrap' },
+  centredText: { alignSelf: 'center', justifyContent: 'center' },
   sizer: { color: 'transparent' },
   title: { fontSize: 26, fontWeight: '900', letterSpacing: 4, color: '#FFFFFF' },
   button: {
