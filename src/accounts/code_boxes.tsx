@@ -14,7 +14,9 @@ import Animated, {
 
 import { CountdownRingPainter, COUNTDOWN_RING_CANVAS, PainterCanvas } from '../ui/painters';
 import { useScreenContext } from './auth_helpers';
-import { CARD_FILL, GradientText, NO_FOCUS_RING, rgba } from './code_screen_parts';
+import { NO_FOCUS_RING } from '../ui/fields';
+import { GradientText, LINK_GRADIENT } from '../ui/gradient_text';
+import { CARD_FILL, rgba } from '../ui/theme';
 
 export const CODE_LENGTH = 6;
 const EMPTY: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
@@ -302,7 +304,7 @@ export function ResendRow({ cooldown, onResend }: { cooldown: ResendCooldown; on
           onPress={onResend}
           hitSlop={8}
         >
-          <GradientText text="Resend Code" style={styles.resendLink} colors={['#E0C4FF', '#A064FF']} stops={[0, 1]} />
+          <GradientText text="Resend Code" style={styles.resendLink} stops={LINK_GRADIENT} />
         </Pressable>
       ) : (
         <View style={styles.resendWait}>

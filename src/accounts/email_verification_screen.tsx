@@ -11,16 +11,10 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import { useScreenContext } from './auth_helpers';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
-import {
-  EmblemTile,
-  Gap,
-  GlowButton,
-  Panel,
-  rgba,
-  SealPage,
-  ShimmerTitle,
-  useSealAnimations,
-} from './code_screen_parts';
+import { GlowButton } from '../ui/buttons';
+import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
+import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
+import { rgba } from '../ui/theme';
 import { AppException, containsAny, failureSearchText } from '../ui/error_text';
 import { delay } from '../ui/delay';
 
@@ -64,7 +58,7 @@ export function EmailVerificationScreen({ route }: Props) {
   const { email } = route.params;
   const context = useScreenContext();
   const [busy, setBusy] = useState(false);
-  const animations = useSealAnimations(18_000);
+  const animations = useOrbitPageAnimations(18_000);
   const entrance = useEntrance(900, ENTRANCE);
   const cooldown = useResendCooldown();
   const headerHeight = useSharedValue(0);
@@ -140,7 +134,7 @@ export function EmailVerificationScreen({ route }: Props) {
   const resendStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[4] }));
 
   return (
-    <SealPage
+    <OrbitPage
       testID="email-verification-screen"
       busy={busy}
       background={VerifyCodeBackgroundPainter}
@@ -148,7 +142,7 @@ export function EmailVerificationScreen({ route }: Props) {
       animations={animations}
       onBack={back}
     >
-      <Gap size={16} />
+      <ScaledGap size={16} />
       <Animated.View
         style={[styles.header, headerStyle]}
         onLayout={(e) => {
@@ -157,14 +151,14 @@ export function EmailVerificationScreen({ route }: Props) {
       >
         <EmblemTile icon={0xf1b5} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
-        <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} />
+        <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} stops={LAVENDER_SHIMMER} bandWidth={1} />
         <View style={{ height: 10 }} />
         <Text style={styles.sentTo}>
           {'A 6-digit seal was sent to\n'}
           <Text style={styles.email}>{email}</Text>
         </Text>
       </Animated.View>
-      <Gap size={32} />
+      <ScaledGap size={32} />
       <Animated.View style={panelStyle}>
         <Panel>
           {buildFieldLabel('ENTER VERIFICATION CODE', 0xf6aa)}
@@ -172,11 +166,11 @@ export function EmailVerificationScreen({ route }: Props) {
           <CodeBoxRow boxes={boxes} onComplete={() => void verifyCode()} />
         </Panel>
       </Animated.View>
-      <Gap size={20} />
+      <ScaledGap size={20} />
       <Animated.View style={resendStyle}>
         <ResendRow cooldown={cooldown} onResend={() => void resendCode()} />
       </Animated.View>
-      <Gap size={24} />
+      <ScaledGap size={24} />
       <Animated.View style={buttonStyle}>
         <GlowButton
           testID="verify-button"
@@ -186,7 +180,7 @@ export function EmailVerificationScreen({ route }: Props) {
           shimmer={animations.shimmer}
         />
       </Animated.View>
-    </SealPage>
+    </OrbitPage>
   );
 }
 

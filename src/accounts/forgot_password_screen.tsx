@@ -10,17 +10,11 @@ import { ForgotPasswordBackgroundPainter, OrbitRingPainters } from '../ui/painte
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import { useScreenContext } from './auth_helpers';
 import { AuthService } from './auth_service';
-import {
-  EmblemTile,
-  FocusFrame,
-  Gap,
-  GlowButton,
-  NO_FOCUS_RING,
-  rgba,
-  SealPage,
-  ShimmerTitle,
-  useSealAnimations,
-} from './code_screen_parts';
+import { GlowButton } from '../ui/buttons';
+import { FocusFrame, NO_FOCUS_RING } from '../ui/fields';
+import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
+import { EmblemTile, ScaledGap, OrbitPage, useOrbitPageAnimations } from '../ui/page_frame';
+import { rgba } from '../ui/theme';
 import { containsAny, failureSearchText } from '../ui/error_text';
 import { delay } from '../ui/delay';
 
@@ -86,7 +80,7 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [focused, setFocused] = useState(false);
-  const animations = useSealAnimations(20_000);
+  const animations = useOrbitPageAnimations(20_000);
   const entrance = useEntrance(900, ENTRANCE);
   const headerHeight = useSharedValue(0);
   const blockHeight = useSharedValue(0);
@@ -132,7 +126,7 @@ export function ForgotPasswordScreen() {
   const linkStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[5] }));
 
   return (
-    <SealPage
+    <OrbitPage
       testID="forgot-password-screen"
       busy={busy}
       background={ForgotPasswordBackgroundPainter}
@@ -140,7 +134,7 @@ export function ForgotPasswordScreen() {
       animations={animations}
       onBack={back}
     >
-      <Gap size={16} />
+      <ScaledGap size={16} />
       <Animated.View
         style={[styles.header, headerStyle]}
         onLayout={(e) => {
@@ -149,13 +143,13 @@ export function ForgotPasswordScreen() {
       >
         <EmblemTile icon={0xf034d} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
-        <ShimmerTitle text="RECOVER ACCESS" shimmer={animations.shimmer} />
+        <ShimmerTitle text="RECOVER ACCESS" shimmer={animations.shimmer} stops={LAVENDER_SHIMMER} bandWidth={1} />
         <View style={{ height: 10 }} />
         <Text style={styles.tagline}>
           {"Enter your email and we'll send a code\nto restore your passage into the realm."}
         </Text>
       </Animated.View>
-      <Gap size={32} />
+      <ScaledGap size={32} />
       <Animated.View
         style={blockStyle}
         onLayout={(e) => {
@@ -184,7 +178,7 @@ export function ForgotPasswordScreen() {
           />
         </FocusFrame>
       </Animated.View>
-      <Gap size={22} />
+      <ScaledGap size={22} />
       <Animated.View style={buttonStyle}>
         <GlowButton
           testID="send-code-button"
@@ -194,14 +188,14 @@ export function ForgotPasswordScreen() {
           shimmer={animations.shimmer}
         />
       </Animated.View>
-      <Gap size={28} />
+      <ScaledGap size={28} />
       <Animated.View style={[styles.linkRow, linkStyle]}>
         <Pressable testID="back-to-sign-in" accessibilityRole="button" onPress={back} hitSlop={8} style={styles.link}>
           <AppIcon code={0xf571} size={14} color={rgba('#C87EFF', 0.7)} style={mirrored} />
           <Text style={styles.linkText}>Back to Sign In</Text>
         </Pressable>
       </Animated.View>
-    </SealPage>
+    </OrbitPage>
   );
 }
 

@@ -13,18 +13,11 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import { useScreenContext } from './auth_helpers';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
-import {
-  EmblemTile,
-  FocusFrame,
-  Gap,
-  GlowButton,
-  NO_FOCUS_RING,
-  Panel,
-  rgba,
-  SealPage,
-  ShimmerTitle,
-  useSealAnimations,
-} from './code_screen_parts';
+import { GlowButton } from '../ui/buttons';
+import { FocusFrame, NO_FOCUS_RING } from '../ui/fields';
+import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
+import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
+import { rgba } from '../ui/theme';
 import { AppException, containsAny, failureSearchText } from '../ui/error_text';
 import { delay } from '../ui/delay';
 
@@ -99,7 +92,7 @@ export function ResetPasswordScreen({ route }: Props) {
   const [leaving, setLeaving] = useState(false);
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const animations = useSealAnimations(20_000);
+  const animations = useOrbitPageAnimations(20_000);
   const entrance = useEntrance(900, ENTRANCE);
   const step = useSharedValue(0);
   const cooldown = useResendCooldown();
@@ -205,7 +198,7 @@ export function ResetPasswordScreen({ route }: Props) {
   const inPasswordStep = passwordStep && !leaving;
 
   return (
-    <SealPage
+    <OrbitPage
       testID="reset-password-screen"
       busy={busy}
       background={ResetPasswordBackgroundPainter}
@@ -213,7 +206,7 @@ export function ResetPasswordScreen({ route }: Props) {
       animations={animations}
       onBack={back}
     >
-      <Gap size={16} />
+      <ScaledGap size={16} />
       <Animated.View
         style={[styles.header, headerStyle]}
         onLayout={(e) => {
@@ -222,7 +215,12 @@ export function ResetPasswordScreen({ route }: Props) {
       >
         <EmblemTile icon={inPasswordStep ? 0xf379 : 0xf4aa} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
-        <ShimmerTitle text={inPasswordStep ? 'FORGE NEW PASSWORD' : 'ENTER YOUR SEAL'} shimmer={animations.shimmer} />
+        <ShimmerTitle
+          text={inPasswordStep ? 'FORGE NEW PASSWORD' : 'ENTER YOUR SEAL'}
+          shimmer={animations.shimmer}
+          stops={LAVENDER_SHIMMER}
+          bandWidth={1}
+        />
         <View style={{ height: 10 }} />
         {inPasswordStep ? (
           <Text style={styles.subtitle}>Forge a strong password to protect your realm.</Text>
@@ -233,7 +231,7 @@ export function ResetPasswordScreen({ route }: Props) {
           </Text>
         )}
       </Animated.View>
-      <Gap size={32} />
+      <ScaledGap size={32} />
       {inPasswordStep ? (
         <PasswordStep
           newPassword={newPassword}
@@ -250,9 +248,9 @@ export function ResetPasswordScreen({ route }: Props) {
             <View style={{ height: 20 }} />
             <CodeBoxRow boxes={boxes} onComplete={() => void verifyResetCode()} />
           </Panel>
-          <Gap size={20} />
+          <ScaledGap size={20} />
           <ResendRow cooldown={cooldown} onResend={() => void resendCode()} />
-          <Gap size={24} />
+          <ScaledGap size={24} />
           <GlowButton
             testID="verify-button"
             label="VERIFY CODE"
@@ -262,7 +260,7 @@ export function ResetPasswordScreen({ route }: Props) {
           />
         </Animated.View>
       )}
-    </SealPage>
+    </OrbitPage>
   );
 }
 
@@ -272,7 +270,7 @@ interface PasswordStepProps {
   onNewPassword: (text: string) => void;
   onConfirmPassword: (text: string) => void;
   onSubmit: () => void;
-  animations: ReturnType<typeof useSealAnimations>;
+  animations: ReturnType<typeof useOrbitPageAnimations>;
 }
 
 function PasswordStep(props: PasswordStepProps) {
@@ -282,7 +280,7 @@ function PasswordStep(props: PasswordStepProps) {
         <AppIcon code={0xf635} size={18} color="#10B981" />
         <Text style={styles.bannerText}>Identity confirmed. Forge your new password below.</Text>
       </View>
-      <Gap size={20} />
+      <ScaledGap size={20} />
       <Panel>
         {buildFieldLabel('NEW PASSWORD', 0xf197)}
         <View style={{ height: 10 }} />
@@ -302,7 +300,7 @@ function PasswordStep(props: PasswordStepProps) {
           placeholder="Confirm your new password"
         />
       </Panel>
-      <Gap size={24} />
+      <ScaledGap size={24} />
       <GlowButton
         testID="update-password-button"
         label="UPDATE PASSWORD"

@@ -15,26 +15,14 @@ import { OrbitRingPainters, type OrbitRingInputs } from '../ui/painters/orbit_ri
 import { PainterCanvas } from '../ui/painters/painter_canvas';
 import { responsiveFontSize, responsivePagePadding, useScreenWidth } from '../ui/responsive';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { SignInButtonPainter, SignInTileGlowPainter } from './account_painters';
-import {
-  AccountTextField,
-  Diamond,
-  DotOrnament,
-  EntranceBlock,
-  FadingLine,
-  FormCard,
-  GOLD,
-  Gap,
-  GradientText,
-  LIGHT_PURPLE,
-  LINK_GRADIENT,
-  PAGE_COLOUR,
-  PURPLE,
-  RealmButton,
-  ShimmerTitle,
-  SocialTiles,
-  showAppleUnavailable,
-} from './account_widgets';
+import { SignInButtonPainter, SignInTileGlowPainter } from '../ui/painters/button_painters';
+import { GlowButton, LARGE_BUTTON, SocialTiles, showAppleUnavailable } from '../ui/buttons';
+import { EntranceBlock } from '../ui/entrance_block';
+import { TextField } from '../ui/fields';
+import { GradientText, LAVENDER_SHIMMER_NARROW, LINK_GRADIENT, ShimmerTitle } from '../ui/gradient_text';
+import { Diamond, DotOrnament, FadingLine } from '../ui/ornaments';
+import { Gap, Panel } from '../ui/page_frame';
+import { GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE } from '../ui/theme';
 import { useScreenContext } from './auth_helpers';
 import { AuthService, lockoutIsLocked, lockoutRemainingMinutes, type LockoutResult } from './auth_service';
 import { failureSearchText } from '../ui/error_text';
@@ -208,17 +196,23 @@ export function SignInScreen() {
               <View style={styles.header}>
                 <DotOrnament dotColour={GOLD} />
                 <Gap size={18} />
-                <ShimmerTitle text="WELCOME BACK" style={styles.title} shimmer={shimmer} />
+                <ShimmerTitle
+                  text="WELCOME BACK"
+                  style={styles.title}
+                  shimmer={shimmer}
+                  stops={LAVENDER_SHIMMER_NARROW}
+                  bandWidth={1}
+                />
                 <Gap size={10} />
                 <Text style={styles.subtitle}>Enter the realm to continue in the nembra</Text>
               </View>
             </EntranceBlock>
             {gap(36)}
             <EntranceBlock values={values} opacity={2} slide={{ index: 3, from: 'below' }}>
-              <FormCard>
+              <Panel tone="solid">
                 {buildFieldLabel('EMAIL ADDRESS', 0xf018)}
                 <Gap size={10} />
-                <AccountTextField
+                <TextField
                   testID="sign-in-email"
                   accessibilityLabel="Email address"
                   value={email}
@@ -231,7 +225,7 @@ export function SignInScreen() {
                 <Gap size={20} />
                 {buildFieldLabel('PASSWORD', 0xf197)}
                 <Gap size={10} />
-                <AccountTextField
+                <TextField
                   testID="sign-in-password"
                   accessibilityLabel="Password"
                   value={password}
@@ -253,11 +247,12 @@ export function SignInScreen() {
                   <View style={styles.goldDot} />
                   <Text style={styles.forgotText}>Forgot Password?</Text>
                 </Pressable>
-              </FormCard>
+              </Panel>
             </EntranceBlock>
             {gap(20)}
             <EntranceBlock values={values} opacity={4}>
-              <RealmButton
+              <GlowButton
+                look={LARGE_BUTTON}
                 testID="sign-in-submit"
                 label="ENTER THE REALM"
                 onPress={() => void handleSignIn()}

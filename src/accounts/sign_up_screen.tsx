@@ -16,27 +16,14 @@ import { OrbitRingPainters, type OrbitRingInputs } from '../ui/painters/orbit_ri
 import { PainterCanvas } from '../ui/painters/painter_canvas';
 import { responsiveFontSize, responsivePagePadding, useScreenWidth } from '../ui/responsive';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { SignUpButtonPainter, SignUpTileGlowPainter } from './account_painters';
-import {
-  AccountTextField,
-  DiamondOrnament,
-  DotOrnament,
-  EntranceBlock,
-  FAINT_BORDER,
-  FOCUS_BORDER,
-  FormCard,
-  Gap,
-  GradientText,
-  LIGHT_PURPLE,
-  LINK_GRADIENT,
-  PAGE_COLOUR,
-  PURPLE,
-  RealmButton,
-  ShimmerTitle,
-  SocialTiles,
-  showAppleUnavailable,
-  withAlpha,
-} from './account_widgets';
+import { SignUpButtonPainter, SignUpTileGlowPainter } from '../ui/painters/button_painters';
+import { GlowButton, LARGE_BUTTON, SocialTiles, showAppleUnavailable } from '../ui/buttons';
+import { EntranceBlock } from '../ui/entrance_block';
+import { TextField } from '../ui/fields';
+import { GradientText, LAVENDER_SHIMMER_NARROW, LINK_GRADIENT, ShimmerTitle } from '../ui/gradient_text';
+import { DiamondOrnament, DotOrnament } from '../ui/ornaments';
+import { Gap, Panel } from '../ui/page_frame';
+import { FAINT_BORDER, FOCUS_BORDER, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
 import { useScreenContext } from './auth_helpers';
 import { AuthService } from './auth_service';
 import { failureSearchText } from '../ui/error_text';
@@ -193,17 +180,23 @@ export function SignUpScreen() {
               <View style={styles.header}>
                 <DotOrnament dotColour={PURPLE} lineWidth={36} />
                 <Gap size={18} />
-                <ShimmerTitle text="JOIN THE REALM" style={styles.title} shimmer={shimmer} />
+                <ShimmerTitle
+                  text="JOIN THE REALM"
+                  style={styles.title}
+                  shimmer={shimmer}
+                  stops={LAVENDER_SHIMMER_NARROW}
+                  bandWidth={1}
+                />
                 <Gap size={10} />
                 <Text style={styles.subtitle}>Create your account and enter the nembra</Text>
               </View>
             </EntranceBlock>
             {gap(30)}
             <EntranceBlock values={values} opacity={2} slide={{ index: 3, from: 'below' }}>
-              <FormCard>
+              <Panel tone="solid">
                 {buildFieldLabel('EMAIL ADDRESS', 0xf018)}
                 <Gap size={10} />
-                <AccountTextField
+                <TextField
                   testID="sign-up-email"
                   accessibilityLabel="Email address"
                   value={email}
@@ -216,7 +209,7 @@ export function SignUpScreen() {
                 <Gap size={20} />
                 {buildFieldLabel('PASSWORD', 0xf197)}
                 <Gap size={10} />
-                <AccountTextField
+                <TextField
                   testID="sign-up-password"
                   accessibilityLabel="Password"
                   value={password}
@@ -233,7 +226,7 @@ export function SignUpScreen() {
                     <PasswordStrength password={password} />
                   </>
                 ) : null}
-              </FormCard>
+              </Panel>
             </EntranceBlock>
             {gap(18)}
             <EntranceBlock values={values} opacity={4}>
@@ -277,7 +270,8 @@ export function SignUpScreen() {
             {gap(22)}
             <EntranceBlock values={values} opacity={5}>
               <Animated.View style={[{ opacity: termsAccepted ? 1 : 0.45 }, FADE_250]}>
-                <RealmButton
+                <GlowButton
+                  look={LARGE_BUTTON}
                   testID="sign-up-submit"
                   label="CREATE ACCOUNT"
                   onPress={() => void handleSignUp()}
@@ -368,7 +362,7 @@ function PasswordStrength({ password }: { password: string }) {
 }
 
 const MET = '#4ADE80';
-const UNMET = withAlpha(LIGHT_PURPLE, 0.33);
+const UNMET = rgba(LIGHT_PURPLE, 0.33);
 
 function Requirement({ requirement }: { requirement: PasswordRequirement }) {
   const { met, label } = requirement;

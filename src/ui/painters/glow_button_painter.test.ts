@@ -1,5 +1,6 @@
-import { pixelAt, renderPainter, savePng, type Rgba } from '../ui/painters/testing';
-import { EmblemGlowPainter, GLOW_MARGIN, GlowButtonPainter, gradientSpan } from './code_screen_parts';
+import { pixelAt, renderPainter, savePng, type Rgba } from './testing';
+import { gradientSpan } from '../gradient_text';
+import { EmblemGlowPainter, GLOW_MARGIN, GlowButtonPainter } from './button_painters';
 
 const M = GLOW_MARGIN;
 const BAR = { width: 300, height: 58 };
