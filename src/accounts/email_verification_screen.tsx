@@ -8,33 +8,20 @@ import { easeOut, easeOutCubic, type Interval, useEntrance } from '../ui/animati
 import { buildFieldLabel } from '../ui/field_label';
 import { OrbitRingPainters, VerifyCodeBackgroundPainter } from '../ui/painters';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { useScreenContext } from './auth_helpers';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import { GlowButton } from '../ui/buttons';
 import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
 import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
-import { rgba } from '../ui/theme';
-import { AppException, containsAny, failureSearchText } from '../ui/error_text';
+import { GOLD, LIGHT_PURPLE, rgba } from '../ui/theme';
+import { AppException } from '../ui/error_text';
 import { delay } from '../ui/delay';
+import { verifyFailureMessage } from './failure_texts';
 
 export const INCOMPLETE_CODE = 'Please enter the complete verification code';
 export const RESEND_FAILED = 'Failed to resend verification code. Please try again.';
 const PROFILE_MISSING = 'Profile not found. Please try signing in again.';
-
-const VERIFY_RULES: readonly (readonly [readonly string[], string])[] = [
-  [['invalid'], 'Invalid verification code. Please check and try again.'],
-  [['incorrect'], 'Invalid verification code. Please check and try again.'],
-  [['expired', 'otp_expired'], 'Verification code has expired. Please request a new one.'],
-  [['profile not found'], 'Profile not found. Please try signing up again.'],
-];
-
-/** What the player is told when a sign-up code is refused or the new profile cannot be read. */
-export function verifyFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  const rule = VERIFY_RULES.find(([words]) => containsAny(text, words));
-  return rule ? rule[1] : 'Verification failed. Please check the code and try again.';
-}
 
 // header opacity, header slide, code panel, button, resend row
 const ENTRANCE: readonly Interval[] = [
@@ -56,7 +43,7 @@ type Props = StackScreenProps<RootStackParamList, 'EmailVerificationScreen'>;
 /** Completes an e-mail sign-up with the six-digit code sent to `email`. */
 export function EmailVerificationScreen({ route }: Props) {
   const { email } = route.params;
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [busy, setBusy] = useState(false);
   const animations = useOrbitPageAnimations(18_000);
   const entrance = useEntrance(900, ENTRANCE);
@@ -186,6 +173,6 @@ export function EmailVerificationScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  sentTo: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
-  email: { color: rgba('#D4AF37', 0.8), fontWeight: '600', fontStyle: 'normal' },
+  sentTo: { color: rgba(LIGHT_PURPLE, 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
+  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
 });

@@ -10,56 +10,27 @@ import { buildFieldLabel } from '../ui/field_label';
 import { AppIcon } from '../ui/icons';
 import { cubicBezier, OrbitRingPainters, ResetPasswordBackgroundPainter } from '../ui/painters';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { useScreenContext } from './auth_helpers';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import { GlowButton } from '../ui/buttons';
 import { FocusFrame, NO_FOCUS_RING } from '../ui/fields';
 import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
 import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
-import { rgba } from '../ui/theme';
-import { AppException, containsAny, failureSearchText } from '../ui/error_text';
+import { GOLD, LIGHT_PURPLE, rgba, SUCCESS_GREEN } from '../ui/theme';
+import { AppException } from '../ui/error_text';
 import { delay } from '../ui/delay';
+import {
+  passwordResetFailureMessage,
+  recoveryCodeFailureMessage,
+  recoveryResendFailureMessage,
+  VERIFY_FIRST,
+} from './failure_texts';
 
 export const INCOMPLETE_OTP = 'Please enter the complete OTP';
 export const EMPTY_PASSWORDS = 'Please fill in all password fields';
 export const SHORT_PASSWORD = 'Password must be at least 6 characters';
 export const PASSWORDS_DIFFER = 'Passwords do not match';
-const VERIFY_FIRST = 'Please verify the code first.';
-
-const INVALID_CODE = 'Invalid verification code. Please check and try again.';
-const SESSION_EXPIRED = 'Session expired. Please request a new verification code and try again.';
-const NETWORK = 'Network error. Please check your internet connection and try again.';
-
-/** A refused recovery code. */
-export function recoveryCodeFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  if (containsAny(text, ['invalid', 'incorrect'])) return INVALID_CODE;
-  if (text.includes('expired')) return 'Verification code has expired. Please request a new one.';
-  return 'Verification failed. Please check the code and try again.';
-}
-
-/** A refused resend of the recovery code. */
-export function recoveryResendFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  if (containsAny(text, ['rate limit', 'too many requests'])) {
-    return 'Too many requests. Please wait a few minutes before trying again.';
-  }
-  if (containsAny(text, ['network', 'connection'])) return NETWORK;
-  return 'Failed to resend verification code. Please try again.';
-}
-
-/** A refused password update. */
-export function passwordUpdateFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  if (text.includes('verify the code first')) return VERIFY_FIRST;
-  if (text.includes('expired')) return SESSION_EXPIRED;
-  if (text.includes('token') && text.includes('invalid')) return SESSION_EXPIRED;
-  if (containsAny(text, ['invalid', 'incorrect'])) return INVALID_CODE;
-  if (containsAny(text, ['network', 'connection'])) return NETWORK;
-  return 'Password reset failed. Please try again.';
-}
-
 // header opacity, header slide, code step opacity
 const ENTRANCE: readonly Interval[] = [
   { begin: 0, end: 0.5, curve: easeOut },
@@ -85,7 +56,7 @@ type Props = StackScreenProps<RootStackParamList, 'ResetPasswordScreen'>;
 /** Finishes a password recovery: the recovery code sent to `email`, then a new password. */
 export function ResetPasswordScreen({ route }: Props) {
   const { email } = route.params;
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [busy, setBusy] = useState(false);
   const [passwordStep, setPasswordStep] = useState(false);
   const [codeVerified, setCodeVerified] = useState(false);
@@ -169,7 +140,7 @@ export function ResetPasswordScreen({ route }: Props) {
     } catch (error) {
       if (!context.mounted) return;
       setBusy(false);
-      showErrorSnackBar(passwordUpdateFailureMessage(error));
+      showErrorSnackBar(passwordResetFailureMessage(error));
       return;
     }
     if (!context.mounted) return;
@@ -335,7 +306,7 @@ function PasswordField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={placeholder}
-          placeholderTextColor={rgba('#C87EFF', 0.25)}
+          placeholderTextColor={rgba(LIGHT_PURPLE, 0.25)}
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
@@ -352,7 +323,7 @@ function PasswordField({
           hitSlop={8}
           style={styles.eye}
         >
-          <AppIcon code={hidden ? 0xf4a0 : 0xf4a1} size={20} color={rgba('#C87EFF', 0.55)} />
+          <AppIcon code={hidden ? 0xf4a0 : 0xf4a1} size={20} color={rgba(LIGHT_PURPLE, 0.55)} />
         </Pressable>
       </View>
     </FocusFrame>
@@ -361,20 +332,20 @@ function PasswordField({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  subtitle: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
-  email: { color: rgba('#D4AF37', 0.8), fontWeight: '600', fontStyle: 'normal' },
+  subtitle: { color: rgba(LIGHT_PURPLE, 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
+  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: rgba('#10B981', 0.3),
-    backgroundColor: rgba('#10B981', 0.08),
+    borderColor: rgba(SUCCESS_GREEN, 0.3),
+    backgroundColor: rgba(SUCCESS_GREEN, 0.08),
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  bannerText: { flex: 1, color: rgba('#10B981', 0.9), fontSize: 12.5, fontWeight: '600' },
+  bannerText: { flex: 1, color: rgba(SUCCESS_GREEN, 0.9), fontSize: 12.5, fontWeight: '600' },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, height: 54, paddingHorizontal: 16, color: '#FFFFFF', fontSize: 15 },
   eye: { paddingHorizontal: 14, height: 54, justifyContent: 'center' },

@@ -10,7 +10,6 @@ import { buildFieldLabel } from '../ui/field_label';
 import { AppIcon } from '../ui/icons';
 import { useKeyboardHidden } from '../ui/keyboard';
 import { LoadingOverlay } from '../ui/loading_overlay';
-import { networkErrorMessage } from '../ui/network_error';
 import { SignUpBackgroundPainter, type PulseBackgroundInputs } from '../ui/painters/background_painters';
 import { OrbitRingPainters, type OrbitRingInputs } from '../ui/painters/orbit_ring_painter';
 import { PainterCanvas } from '../ui/painters/painter_canvas';
@@ -23,10 +22,18 @@ import { TextField } from '../ui/fields';
 import { GradientText, LAVENDER_SHIMMER_NARROW, LINK_GRADIENT, ShimmerTitle } from '../ui/gradient_text';
 import { DiamondOrnament, DotOrnament } from '../ui/ornaments';
 import { Gap, Panel } from '../ui/page_frame';
-import { FAINT_BORDER, FOCUS_BORDER, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
-import { useScreenContext } from './auth_helpers';
+import {
+  CARD_COLOUR,
+  FAINT_BORDER,
+  FOCUS_BORDER,
+  LIGHT_PURPLE,
+  MONEY_GREEN,
+  PAGE_COLOUR,
+  PURPLE,
+  rgba,
+} from '../ui/theme';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
-import { failureSearchText } from '../ui/error_text';
 import {
   isValidEmail,
   passwordRequirements,
@@ -36,6 +43,7 @@ import {
   type PasswordRequirement,
 } from './password_rules';
 import { delay } from '../ui/delay';
+import { signUpRequestFailureMessage, googleButtonFailureMessage } from './failure_texts';
 
 // ---------------------------------------------------------------- word table
 
@@ -45,27 +53,6 @@ export const INVALID_EMAIL_SHAPE = 'Please enter a valid email address';
 export const CODE_ON_ITS_WAY = 'If this email is not already registered, you will receive a verification code shortly.';
 export const GOOGLE_ACCOUNT_CREATED = 'Account created successfully!';
 export const GOOGLE_SIGN_UP_FAILED = 'Google sign up failed. Please try again.';
-
-const RULES: readonly { test: (text: string) => boolean; message: string }[] = [
-  { test: (t) => t.includes('invalid email'), message: 'Please enter a valid email address.' },
-  { test: (t) => t.includes('email format'), message: 'Please enter a valid email address.' },
-  {
-    test: (t) => t.includes('password') && t.includes('weak'),
-    message: 'Password is too weak. Please use a stronger password.',
-  },
-  {
-    test: (t) => ['rate limit', 'too many requests', '429', 'wait a few minutes'].some((w) => t.includes(w)),
-    message: 'Too many requests. Please wait a few minutes before trying again.',
-  },
-];
-
-/** What a refused sign-up request tells the player. */
-export function signUpFailureText(error: unknown): string {
-  const network = networkErrorMessage(error);
-  if (network !== null) return network;
-  const text = failureSearchText(error);
-  return RULES.find((rule) => rule.test(text))?.message ?? 'Sign up failed. Please try again.';
-}
 
 /** The first device-side check the form fails, or null when the request may go. */
 export function signUpFormProblem(email: string, password: string, termsAccepted: boolean): string | null {
@@ -90,7 +77,7 @@ const ENTRANCE: readonly Interval[] = [
 ];
 
 export function SignUpScreen() {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const width = useScreenWidth();
   const keyboardHidden = useKeyboardHidden();
 
@@ -125,7 +112,7 @@ export function SignUpScreen() {
     } catch (error) {
       if (!context.mounted) return;
       setBusy(false);
-      showErrorSnackBar(signUpFailureText(error));
+      showErrorSnackBar(signUpRequestFailureMessage(error));
       return;
     }
     if (!context.mounted) return;
@@ -142,8 +129,8 @@ export function SignUpScreen() {
     } catch (error) {
       if (!context.mounted) return;
       setBusy(false);
-      if (failureSearchText(error).includes('cancelled')) return;
-      showErrorSnackBar(networkErrorMessage(error) ?? GOOGLE_SIGN_UP_FAILED);
+      const message = googleButtonFailureMessage(error, GOOGLE_SIGN_UP_FAILED);
+      if (message !== null) showErrorSnackBar(message);
       return;
     }
     if (!context.mounted) return;
@@ -361,7 +348,7 @@ function PasswordStrength({ password }: { password: string }) {
   );
 }
 
-const MET = '#4ADE80';
+const MET = MONEY_GREEN;
 const UNMET = rgba(LIGHT_PURPLE, 0.33);
 
 function Requirement({ requirement }: { requirement: PasswordRequirement }) {
@@ -399,7 +386,7 @@ const styles = StyleSheet.create({
   terms: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0F0A1C',
+    backgroundColor: CARD_COLOUR,
     borderRadius: 14,
     borderWidth: 1,
     paddingHorizontal: 16,

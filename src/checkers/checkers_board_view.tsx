@@ -21,6 +21,7 @@ import { LeaveGameDialog, LoadingGameOverlay, ReconnectOverlay, ResultOverlay, S
 import { Avatar, NameChip, TurnBadge, LeaveButton } from './board_player_card';
 import { MY_TURN_LABEL, OPPONENT_TURN_LABEL } from './board_texts';
 import { BoardViewModel, type CheckersBoardViewHandle } from './board_view_model';
+import { PAGE_COLOUR } from '../ui/theme';
 
 export type { CheckersBoardViewHandle } from './board_view_model';
 
@@ -175,7 +176,7 @@ export function CheckersBoardView({ stake, onMove, onForfeit, onClose, ref }: Ch
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#050308', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: PAGE_COLOUR, overflow: 'hidden' },
   safe: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
