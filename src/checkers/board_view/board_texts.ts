@@ -1,4 +1,4 @@
-import { formatAmount } from '../ui/format_amount';
+import { formatAmount } from '../../ui/format_amount';
 
 // The texts of the board view's overlays, result card and leave dialog.
 

@@ -12,16 +12,16 @@ import {
 import { BackHandler, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { haptics } from '../platform/haptics';
-import { useOrbit, usePulse } from '../ui/animation';
-import type { BoardPosition, BoardState, CheckersMove } from './checkers_board';
+import { haptics } from '../../platform/haptics';
+import { useOrbit, usePulse } from '../../ui/animation';
+import type { BoardPosition, BoardState, CheckersMove } from '../rules/checkers_board';
 import { BACKGROUND_IMAGE } from './board_assets';
 import { BoardLayer } from './board_layer';
 import { LeaveGameDialog, LoadingGameOverlay, ReconnectOverlay, ResultOverlay, StartOverlay } from './board_overlays';
 import { Avatar, NameChip, TurnBadge, LeaveButton } from './board_player_card';
 import { MY_TURN_LABEL, OPPONENT_TURN_LABEL } from './board_texts';
 import { BoardViewModel, type CheckersBoardViewHandle } from './board_view_model';
-import { PAGE_COLOUR } from '../ui/theme';
+import { PAGE_COLOUR } from '../../ui/theme';
 
 export type { CheckersBoardViewHandle } from './board_view_model';
 
