@@ -121,7 +121,8 @@ export function googleFailureMessage(error: unknown): string {
 
 export const VERIFY_FIRST = 'Please verify the code first.';
 
-const INVALID_CODE = 'Invalid verification code. Please check and try again.';
+export const INVALID_CODE = 'Invalid verification code. Please check and try again.';
+export const CODE_USED_UP = 'Too many incorrect attempts. Please request a new code.';
 const SESSION_EXPIRED = 'Session expired. Please request a new verification code and try again.';
 
 /** A refused recovery code. */
@@ -169,8 +170,8 @@ export function sendFailureMessage(error: unknown): string {
 // ---------------------------------------------------------------- sign-up code
 
 const VERIFY_RULES: readonly (readonly [readonly string[], string])[] = [
-  [['invalid'], 'Invalid verification code. Please check and try again.'],
-  [['incorrect'], 'Invalid verification code. Please check and try again.'],
+  [['invalid'], INVALID_CODE],
+  [['incorrect'], INVALID_CODE],
   [['expired', 'otp_expired'], 'Verification code has expired. Please request a new one.'],
   [['profile not found'], 'Profile not found. Please try signing up again.'],
 ];

@@ -4,7 +4,7 @@ import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FadeRoute, pushScreen, replaceScreen } from '../app/navigation';
-import { SupportTicketButton } from '../profile/support_ticket_button';
+import { FloatingTicketButton } from '../profile/support_ticket_button';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, useShimmer, type Interval } from '../ui/animation';
 import { buildFieldLabel } from '../ui/field_label';
 import { useKeyboardHidden } from '../ui/keyboard';
@@ -33,10 +33,14 @@ import {
   VERIFY_EMAIL_FIRST,
 } from './failure_texts';
 import { lockoutIsLocked, lockoutRemainingMinutes } from './lockout_result';
+import { isEmailTooLong } from './password_rules';
 
 // ---------------------------------------------------------------- word table
 
 export const FILL_ALL_FIELDS = 'Please fill in all fields';
+/** An address too long to be one is refused here, so it never reaches the lockout count. */
+export const EMAIL_TOO_LONG = 'Please enter a valid email address';
+
 // ---------------------------------------------------------------- screen
 
 const ENTRANCE: readonly Interval[] = [
@@ -72,6 +76,10 @@ export function SignInScreen() {
   async function handleSignIn() {
     if (email === '' || password === '') {
       showErrorSnackBar(FILL_ALL_FIELDS);
+      return;
+    }
+    if (isEmailTooLong(email.trim())) {
+      showErrorSnackBar(EMAIL_TOO_LONG);
       return;
     }
     setIsLoading(true);
@@ -260,11 +268,7 @@ export function SignInScreen() {
             <Gap size={80} />
           </ScrollView>
         </SafeAreaView>
-        {keyboardHidden ? (
-          <View style={styles.fab} pointerEvents="box-none">
-            <SupportTicketButton />
-          </View>
-        ) : null}
+        {keyboardHidden ? <FloatingTicketButton /> : null}
       </View>
     </LoadingOverlay>
   );
@@ -287,5 +291,4 @@ const styles = StyleSheet.create({
   footerRow: { flexDirection: 'row', alignItems: 'center' },
   footerText: { color: 'rgba(255, 255, 255, 0.45)', fontSize: 14 },
   link: { fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

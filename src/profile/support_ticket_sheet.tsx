@@ -20,6 +20,7 @@ import { config } from '../app/config';
 import { clipboard } from '../platform/clipboard';
 import { AppIcon } from '../ui/icons';
 import { BottomSheet } from '../ui/bottom_sheet';
+import { NO_FOCUS_RING } from '../ui/fields';
 import { CARD_COLOUR, ERROR_RED, LIGHT_PURPLE, PURPLE, THEME_PRIMARY } from '../ui/theme';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { showErrorSnackBar, showPlainSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
@@ -129,6 +130,7 @@ function SheetField({
           styles.field,
           { backgroundColor: colours.field, borderColor: outline, borderWidth: focused || error ? 2 : 1 },
           multiline && { height },
+          NO_FOCUS_RING,
         ]}
       />
       {multiline && (
