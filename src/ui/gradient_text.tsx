@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyl
 import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
+import { useShimmer } from './animation';
 import { CREAM, LAVENDER, LIGHT_PURPLE, PURPLE, WHITE } from './theme';
 
 export interface GradientStops {
@@ -163,6 +164,13 @@ export function GradientText({ text, testID, ...look }: GradientTextProps) {
       ))}
     </View>
   );
+}
+
+/** The repeating 3.5 s controller of the titles' shimmer. */
+export const TITLE_SHIMMER_MS = 3500;
+
+export function useTitleShimmer(): SharedValue<number> {
+  return useShimmer(TITLE_SHIMMER_MS);
 }
 
 export interface ShimmerTitleProps {
