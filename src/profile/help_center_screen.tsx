@@ -130,7 +130,16 @@ interface HelpFieldProps {
 
 // A field in its own frame: 1.5 px at half-strength accent with a soft glow
 // while it has focus, the hairline otherwise, animated over 200 ms.
-function HelpField({ testID, value, onChangeText, hint, error, keyboardType, maxLines = 1, maxLength }: HelpFieldProps) {
+function HelpField({
+  testID,
+  value,
+  onChangeText,
+  hint,
+  error,
+  keyboardType,
+  maxLines = 1,
+  maxLength,
+}: HelpFieldProps) {
   const [focused, setFocused] = useState(false);
   const t = useSharedValue(0);
   useEffect(() => {
@@ -352,11 +361,7 @@ export function HelpCenterScreen() {
         </View>
 
         <View style={{ height: 20 }} />
-        <PressScale
-          testID="help-send"
-          label="SEND TICKET"
-          onPress={submitting ? undefined : () => void submitTicket()}
-        >
+        <PressScale testID="help-send" label="SEND TICKET" onPress={submitting ? undefined : () => void submitTicket()}>
           <View style={[styles.send, submitting && styles.sendBusy]}>
             <View pointerEvents="none" style={styles.sendCanvas}>
               <PainterCanvas type={GlowButtonPainter} inputs={sendInputs} style={StyleSheet.absoluteFill} />
