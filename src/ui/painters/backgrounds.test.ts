@@ -26,7 +26,7 @@ import { color, type PainterType, type Point, type Size } from './conventions';
 import { coord, type BackgroundParticle, type GlowPreset } from './glow_background';
 import { MatchmakingBackgroundPainter } from './matchmaking_background_painter';
 import { SplashBackgroundPainter } from './splash_background_painter';
-import { pixelAt, pixelsOf, recordingCanvas, renderDrawing, renderPainter, savePng, type Rgba } from './testing';
+import { pixelAt, pixelsOf, recordingCanvas, renderDrawing, renderPainter, type Rgba } from './testing';
 
 // Reference model of the glows: a radial gradient interpolated unpremultiplied
 // between its stops, composited source-over onto an opaque page.
@@ -383,29 +383,5 @@ describe('rings and particles', () => {
     const stored = type === ProfileBackgroundPainter ? 0.5 : 1;
     const p = { x: 0.3, y: 0.4, size: 14, color: color(hex, stored), opacity, phase };
     expect(particleAlpha(type, p)).toBeCloseTo(alpha, 1);
-  });
-});
-
-describe('look', () => {
-  const particles: BackgroundParticle[] = Array.from({ length: 40 }, (_, i) => ({
-    x: ((i * 37) % 100) / 100,
-    y: ((i * 61) % 100) / 100,
-    size: 1 + (i % 3),
-    color: color(['#A064FF', '#C87EFF', '#D4AF37'][i % 3], 0.6),
-    opacity: 0.8,
-    phase: i,
-  }));
-  it.each([
-    ['bg_sign_in', SignInBackgroundPainter, { pulse: 1 }],
-    ['bg_sign_up', SignUpBackgroundPainter, { pulse: 0.5 }],
-    ['bg_lobby', LobbyBackgroundPainter, { pulse: 1 }],
-    ['bg_notifications', NotificationsBackgroundPainter, { pulse: 1, angle: 0.3 }],
-    ['bg_home', HomeBackgroundPainter, { pulse: 1, angle: 0.2, particles }],
-    ['bg_account_hub', AccountHubBackgroundPainter, { pulse: 1, angleA: 0.4, angleB: -0.4, particles }],
-    ['bg_wallet', WalletBackgroundPainter, { pulse: 0, angle: 0, particles }],
-    ['bg_splash', SplashBackgroundPainter, { fade: 1, pulse: 1 }],
-    ['bg_matchmaking', MatchmakingBackgroundPainter, { pulse: 1 }],
-  ] as const)('saves %s', (name, type, inputs) => {
-    savePng(renderPainter(type as PainterType<never>, PHONE, inputs as never), name);
   });
 });
