@@ -198,6 +198,68 @@ describe('glow recipe', () => {
   });
 });
 
+describe('presets as specified', () => {
+  // Rows written out from the glow table, not read from the code's presets:
+  // centre (x, y) on the 400 × 800 phone, colour, alpha and drawn radius at
+  // pulse 0 and 1, and the gradient radius ('drawn' when it follows).
+  type Row = [
+    x: number,
+    y: number,
+    colour: string,
+    alpha: [number, number],
+    drawn: [number, number],
+    g: number | 'drawn',
+  ];
+  const w = 400;
+  const h = 800;
+  const ROWS: [string, PainterType<never>, Row[]][] = [
+    [
+      'sign-in',
+      SignInBackgroundPainter as PainterType<never>,
+      [
+        [0.85 * w, -0.1 * w, '#7832DC', [0.08, 0.12], [0.7 * w, 0.78 * w], 'drawn'],
+        [0.5 * w, 0.48 * h, '#5A1EB4', [0.06, 0.1], [0.75 * w, 0.85 * w], 'drawn'],
+        [0.5 * w, 0.95 * h, '#D4AF37', [0.05, 0.07], [0.45 * w, 0.45 * w], 0.45 * w],
+      ],
+    ],
+    [
+      'lobby',
+      LobbyBackgroundPainter as PainterType<never>,
+      [
+        [0.85 * w, -40, '#6E28C8', [0.07, 0.11], [0.65 * w, 0.73 * w], 0.65 * w],
+        [0.5 * w, 0.46 * h, '#5014A0', [0.05, 0.08], [0.7 * w, 0.79 * w], 0.7 * w],
+        [0.5 * w, 0.95 * h, '#D4AF37', [0.04, 0.06], [0.44 * w, 0.44 * w], 0.44 * w],
+      ],
+    ],
+    [
+      'e-mail code',
+      VerifyCodeBackgroundPainter as PainterType<never>,
+      [
+        [0.5 * w, 0.42 * h, '#5A1EB4', [0.055, 0.09], [0.72 * w, 0.82 * w], 0.72 * w],
+        [0.5 * w, 0.95 * h, '#D4AF37', [0.04, 0.06], [0.4 * w, 0.4 * w], 0.4 * w],
+      ],
+    ],
+  ];
+
+  it.each(ROWS.flatMap(([name, type, rows]) => [0, 1].map((p) => [name, p, type, rows] as const)))(
+    '%s at pulse %d is drawn as its table rows say',
+    (name, pulse, type, rows) => {
+      const glows: ModelGlow[] = rows.map(([x, y, colour, alpha, drawn, g]) => ({
+        centre: { x, y },
+        drawn: drawn[pulse],
+        gradient: g === 'drawn' ? drawn[pulse] : g,
+        stops: fade(colour, alpha[pulse]),
+      }));
+      const image = renderPainter(type, PHONE, inputsFor(pulse) as never);
+      const points = samplePoints(glows, PHONE);
+      expect(points.length).toBeGreaterThan(5);
+      for (const q of points) {
+        expectNear(pixelAt(image, q.x, q.y), modelPixel(glows, q), 2, `${name} p${pulse} at ${q.x},${q.y}`);
+      }
+    },
+  );
+});
+
 describe('splash backdrop', () => {
   it('is plain #050308 at fade 0 whatever the pulse', () => {
     for (const pulse of [0, 1]) {
