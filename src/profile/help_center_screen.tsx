@@ -20,8 +20,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../app/config';
 import { popScreen } from '../app/navigation';
-import { FadingLine } from '../accounts/account_widgets';
-import { GLOW_MARGIN, GlowButtonPainter, GradientText, rgba } from '../accounts/code_screen_parts';
+import { GradientText, type GradientStops } from '../ui/gradient_text';
+import { FadingLine } from '../ui/ornaments';
+import { GLOW_MARGIN, GlowButtonPainter } from '../ui/painters/button_painters';
+import { rgba } from '../ui/theme';
 import { clipboard } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { useOrbit, usePulse, useShimmer } from '../ui/animation';
@@ -58,8 +60,10 @@ export const COPIED = 'Copied to clipboard';
 const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
 
 // "HELP CENTER" and "Email Support": a band from s − 0.7 to s + 0.7.
-const TITLE_COLOURS = [LIGHT_ACCENT, '#FFFFFF', '#FFF8DC', '#FFFFFF', LIGHT_ACCENT];
-const TITLE_STOPS = [0, 0.3, 0.5, 0.7, 1];
+const TITLE_STOPS: GradientStops = {
+  colors: [LIGHT_ACCENT, '#FFFFFF', '#FFF8DC', '#FFFFFF', LIGHT_ACCENT],
+  offsets: [0, 0.3, 0.5, 0.7, 1],
+};
 
 const DROPDOWN_LOOK: CategoryDropdownLook = {
   fill: FIELD,
@@ -290,10 +294,9 @@ export function HelpCenterScreen() {
             <GradientText
               text="HELP CENTER"
               style={styles.title}
-              colors={TITLE_COLOURS}
               stops={TITLE_STOPS}
               shimmer={shimmer}
-              width={1.4}
+              bandWidth={1.4}
             />
             <Text style={styles.subtitle}>Submit a ticket or contact us</Text>
           </View>
@@ -447,10 +450,9 @@ function SupportEmailDialog({
           <GradientText
             text="Email Support"
             style={styles.dialogTitle}
-            colors={TITLE_COLOURS}
             stops={TITLE_STOPS}
             shimmer={shimmer}
-            width={1.4}
+            bandWidth={1.4}
           />
           <View style={{ height: 18 }} />
           <View style={styles.dialogRow}>
