@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@supabase/supabase-js';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -24,6 +24,9 @@ jest.mock('../app/splash_screen', () => {
   const { View } = require('react-native');
   return { SplashScreen: () => <View testID="splash-screen" /> };
 });
+
+// Texts as written, blanks included: the default matching collapses runs of blanks.
+const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const NO_NETWORK = 'No internet connection. Please check your connection and try again.';
 
@@ -342,6 +345,10 @@ describe('the rest of the page', () => {
     await press(testID);
     await until(() => stack()?.length === 2);
     expect(stack()).toEqual(['SignInScreen', name]);
+  });
+
+  it('invites new players with two blanks before the link', async () => {
+    expect(screen.getByText('New to the Nembra?  ', EXACT)).toBeTruthy();
   });
 
   it('carries the ticket button only while the keyboard is hidden', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { getBackend, initBackend } from '../app/backend_client';
@@ -285,6 +285,11 @@ describe('the rest of the page', () => {
   it('the Apple tile only says it is unavailable', async () => {
     await press('sign-up-apple');
     expect(await nextError()).toBe('Apple Sign In is currently unavailable');
+  });
+
+  it('asks players who have an account, with two blanks before the link', async () => {
+    const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    expect(screen.getByText('Already in the nembra?  ', exact)).toBeTruthy();
   });
 
   it('hides the ticket button while the keyboard is up', async () => {
