@@ -6,7 +6,7 @@ import { ForgotPasswordScreen } from '../accounts/forgot_password_screen';
 import { ResetPasswordScreen } from '../accounts/reset_password_screen';
 import { SignInScreen } from '../accounts/sign_in_screen';
 import { SignUpScreen } from '../accounts/sign_up_screen';
-import { devScreens as checkersDevScreens } from '../checkers/board_playground';
+import { devScreens as checkersDevScreens } from '../checkers/board_view/board_playground';
 import { HomeScreen } from '../home/home_screen';
 import { HelpCenterScreen } from '../profile/help_center_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
