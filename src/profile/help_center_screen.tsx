@@ -5,7 +5,6 @@ import {
   Easing,
   I18nManager,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,22 +12,24 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type TextStyle,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../app/config';
 import { popScreen } from '../app/navigation';
-import { FadingLine } from '../accounts/account_widgets';
-import { GLOW_MARGIN, GlowButtonPainter, GradientText, rgba } from '../accounts/code_screen_parts';
 import { clipboard } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { useOrbit, usePulse, useShimmer } from '../ui/animation';
 import { buildFieldLabel } from '../ui/field_label';
+import { NO_FOCUS_RING } from '../ui/fields';
+import { GradientText } from '../ui/gradient_text';
 import { AppIcon } from '../ui/icons';
+import { FadingLine } from '../ui/ornaments';
 import { HelpCenterBackgroundPainter, PainterCanvas } from '../ui/painters';
+import { GLOW_MARGIN, makeActionButtonPainter } from '../ui/painters/button_painters';
 import { showErrorSnackBar, showPlainSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
+import { CARD_COLOUR, CREAM, ERROR_RED, GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
 import {
   SupportService,
   TICKET_DESCRIPTION_MAX_LENGTH,
@@ -40,26 +41,30 @@ import {
 } from './support_service';
 import { CategoryDropdown, type CategoryDropdownLook } from './support_ticket_sheet';
 
-const PAGE = '#050308';
-const CARD = '#0F0A1C';
+const PAGE = PAGE_COLOUR;
+const CARD = CARD_COLOUR;
 const FIELD = '#130D22';
-const ACCENT = '#A064FF';
-const LIGHT_ACCENT = '#C87EFF';
-const GOLD = '#D4AF37';
+const ACCENT = PURPLE;
+const LIGHT_ACCENT = LIGHT_PURPLE;
 const MUTED = rgba(LIGHT_ACCENT, 112 / 255);
 const HAIRLINE = rgba(ACCENT, 40 / 255);
-const ERROR_COLOUR = '#EF4444';
+const ERROR_COLOUR = ERROR_RED;
+
+// The send control: the violet gradient with a purple glow below it, no gold halo.
+const SendPainter = makeActionButtonPainter(
+  { margin: GLOW_MARGIN, radius: 14, glowColour: PURPLE, goldAlpha: null },
+  'HelpCenterSendPainter',
+);
 
 export const TICKET_SENT = "Ticket submitted. We'll get back to you soon.";
 export const TICKET_FAILED = 'Could not submit ticket. Try again or email us.';
 export const COPIED = 'Copied to clipboard';
 
-/** The browser's own focus ring; the fields draw their focus frame themselves. */
-const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
-
 // "HELP CENTER" and "Email Support": a band from s − 0.7 to s + 0.7.
-const TITLE_COLOURS = [LIGHT_ACCENT, '#FFFFFF', '#FFF8DC', '#FFFFFF', LIGHT_ACCENT];
-const TITLE_STOPS = [0, 0.3, 0.5, 0.7, 1];
+const TITLE_SHIMMER = {
+  colors: [LIGHT_ACCENT, '#FFFFFF', CREAM, '#FFFFFF', LIGHT_ACCENT],
+  offsets: [0, 0.3, 0.5, 0.7, 1],
+};
 
 const DROPDOWN_LOOK: CategoryDropdownLook = {
   fill: FIELD,
@@ -290,10 +295,9 @@ export function HelpCenterScreen() {
             <GradientText
               text="HELP CENTER"
               style={styles.title}
-              colors={TITLE_COLOURS}
-              stops={TITLE_STOPS}
+              stops={TITLE_SHIMMER}
               shimmer={shimmer}
-              width={1.4}
+              bandWidth={1.4}
             />
             <Text style={styles.subtitle}>Submit a ticket or contact us</Text>
           </View>
@@ -364,7 +368,7 @@ export function HelpCenterScreen() {
         <PressScale testID="help-send" label="SEND TICKET" onPress={submitting ? undefined : () => void submitTicket()}>
           <View style={[styles.send, submitting && styles.sendBusy]}>
             <View pointerEvents="none" style={styles.sendCanvas}>
-              <PainterCanvas type={GlowButtonPainter} inputs={sendInputs} style={StyleSheet.absoluteFill} />
+              <PainterCanvas type={SendPainter} inputs={sendInputs} style={StyleSheet.absoluteFill} />
             </View>
             {submitting ? (
               <ActivityIndicator testID="help-sending" size={22} color="rgba(255, 255, 255, 0.7)" />
@@ -447,10 +451,9 @@ function SupportEmailDialog({
           <GradientText
             text="Email Support"
             style={styles.dialogTitle}
-            colors={TITLE_COLOURS}
-            stops={TITLE_STOPS}
+            stops={TITLE_SHIMMER}
             shimmer={shimmer}
-            width={1.4}
+            bandWidth={1.4}
           />
           <View style={{ height: 18 }} />
           <View style={styles.dialogRow}>
@@ -555,7 +558,7 @@ const styles = StyleSheet.create({
     right: -GLOW_MARGIN,
     bottom: -GLOW_MARGIN,
   },
-  sendDot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: rgba('#FFF8DC', 0.6) },
+  sendDot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: rgba(CREAM, 0.6) },
   sendText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800', letterSpacing: 3 },
   contactLabel: { color: MUTED, fontSize: 12, fontWeight: '500' },
   emailCard: {
