@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated as RNAnimated,
@@ -28,18 +28,11 @@ import { AppIcon } from '../ui/icons';
 import { FadingLine } from '../ui/ornaments';
 import { HelpCenterBackgroundPainter, PainterCanvas } from '../ui/painters';
 import { GLOW_MARGIN, makeActionButtonPainter } from '../ui/painters/button_painters';
-import { showErrorSnackBar, showPlainSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
+import { showPlainSnackBar } from '../ui/snack_bar';
 import { CARD_COLOUR, CREAM, ERROR_RED, GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
-import {
-  SupportService,
-  TICKET_DESCRIPTION_MAX_LENGTH,
-  TICKET_EMAIL_MAX_LENGTH,
-  TICKET_PHONE_MAX_LENGTH,
-  ticketCategories,
-  validateTicketDescription,
-  validateTicketEmail,
-} from './support_service';
+import { TICKET_DESCRIPTION_MAX_LENGTH, TICKET_EMAIL_MAX_LENGTH, TICKET_PHONE_MAX_LENGTH } from './support_service';
 import { CategoryDropdown, type CategoryDropdownLook } from './support_ticket_sheet';
+import { useTicketForm } from './ticket_form';
 
 const PAGE = PAGE_COLOUR;
 const CARD = CARD_COLOUR;
@@ -56,8 +49,6 @@ const SendPainter = makeActionButtonPainter(
   'HelpCenterSendPainter',
 );
 
-export const TICKET_SENT = "Ticket submitted. We'll get back to you soon.";
-export const TICKET_FAILED = 'Could not submit ticket. Try again or email us.';
 export const COPIED = 'Copied to clipboard';
 
 // "HELP CENTER" and "Email Support": a band from s − 0.7 to s + 0.7.
@@ -206,11 +197,6 @@ function GoldDivider() {
 
 // ------------------------------------------------------------ screen
 
-interface FieldErrors {
-  description: string | null;
-  email: string | null;
-}
-
 /** Where a signed-in player files a support ticket or finds the support address. */
 export function HelpCenterScreen() {
   const glow = usePulse(3000);
@@ -229,43 +215,10 @@ export function HelpCenterScreen() {
     };
   });
 
-  const [category, setCategory] = useState<string>(ticketCategories[0]);
-  const [description, setDescription] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({ description: null, email: null });
-  const [submitting, setSubmitting] = useState(false);
+  const { category, setCategory, description, setDescription, email, setEmail, phone, setPhone, ...ticket } =
+    useTicketForm((form) => form.clearDescription());
+  const { errors, submitting, submitTicket } = ticket;
   const [dialogOpen, setDialogOpen] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const submitTicket = async () => {
-    const checked = { description: validateTicketDescription(description), email: validateTicketEmail(email) };
-    setErrors(checked);
-    if (checked.description !== null || checked.email !== null) return;
-    setSubmitting(true);
-    const trimmedPhone = phone.trim();
-    try {
-      await new SupportService().createTicket(
-        category,
-        description,
-        email,
-        trimmedPhone === '' ? undefined : trimmedPhone,
-      );
-      if (!mounted.current) return;
-      showSuccessSnackBar(TICKET_SENT);
-      setDescription('');
-    } catch {
-      if (!mounted.current) return;
-      showErrorSnackBar(TICKET_FAILED);
-    }
-    if (mounted.current) setSubmitting(false);
-  };
 
   const back = () => {
     void haptics.lightImpact();
