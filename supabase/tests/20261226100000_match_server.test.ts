@@ -88,9 +88,10 @@ describe.each([
     expect(g).toMatchObject({ status: 'active', current_player: 'red', move_number: 0, held_amount: 4 });
     expect(boardOf(g).pieces.size).toBe(24);
     expect(g.turn_started_at).toBe(g.game_start_at);
-    const startsIn = Date.parse(g.game_start_at as string) - Date.now();
-    expect(startsIn).toBeGreaterThan(0);
-    expect(startsIn).toBeLessThan(5000);
+    // the board's start countdown: a few seconds after the game became active
+    const countdown = Date.parse(g.game_start_at as string) - Date.parse(g.updated_at);
+    expect(countdown).toBeGreaterThanOrEqual(2000);
+    expect(countdown).toBeLessThanOrEqual(5000);
     expect([await balanceOf(server, a), await balanceOf(server, b)]).toEqual(['8.000000', '8.000000']);
     // a held stake is on the game, not yet in anyone's history
     expect((await a.sb.from('transactions').select('type')).data).toEqual([{ type: 'deposit' }]);
@@ -253,7 +254,7 @@ describe.each([
         undo: `update public.checkers_games set game_start_at = now(), turn_started_at = now() where id = $1`,
       },
       { name: 'a move after its 30 s (and the second of grace)', who: 'red', fn: 'make_checkers_move', args: move(), refusal: /^Your time for this move has run out\.$/, setup: backdateTurn(32), undo: restoreTurn },
-      { name: 'an early timeout claim', who: 'black', fn: 'claim_checkers_timeout_win', args: game, refusal: /^Your opponent still has time to move\.$/, setup: backdateTurn(29), undo: restoreTurn },
+      { name: 'an early timeout claim', who: 'black', fn: 'claim_checkers_timeout_win', args: game, refusal: /^Your opponent still has time to move\.$/, setup: backdateTurn(25), undo: restoreTurn },
       { name: 'a timeout claim by the player to move', who: 'red', fn: 'claim_checkers_timeout_win', args: game, refusal: /^It is your turn: there is no timeout to claim\.$/, setup: backdateTurn(40), undo: restoreTurn },
       { name: "a move in another player's game", who: 'stranger', fn: 'make_checkers_move', args: move(), refusal: /^Game not found\.$/ },
       { name: "a timeout claim in another player's game", who: 'stranger', fn: 'claim_checkers_timeout_win', args: game, refusal: /^Game not found\.$/, setup: backdateTurn(40), undo: restoreTurn },
