@@ -151,6 +151,12 @@ describe.each([
         game_id: gameId,
       },
     ]);
+    // read with the history's signs (game_win in; game_entry and game_loss out), each
+    // player's rows of the game add up to how its balance moved
+    const moved = async (p: Player) =>
+      ((await history(p)) ?? []).reduce((sum, r) => sum + (r.type === 'game_win' ? r.amount : -r.amount), 0);
+    expect(await moved(winner)).toBeCloseTo(2.4, 9);
+    expect(await moved(loser)).toBeCloseTo(-3, 9);
     expect(await history(loser)).toEqual([
       {
         type: 'game_loss',
@@ -161,6 +167,37 @@ describe.each([
         game_id: gameId,
       },
     ]);
+    expect(await ledgerBreaches(server)).toEqual([]);
+
+    // a second settlement of the same game cannot be written
+    await expect(server.sql('select checkers._settle($1, 3)', [gameId])).rejects.toThrow(/duplicate key|unique/);
+    expect(await ledgerBreaches(server)).toEqual([]);
+  });
+
+  test('the ledger check names the wallets, totals and games that do not add up', async () => {
+    const a = await newPlayer(server, 10);
+    const b = await newPlayer(server, 10);
+    const { gameId } = await matchPlayers(server, a, b, 2);
+    expect(await ledgerBreaches(server)).toEqual([]);
+    const kinds = async () => (await ledgerBreaches(server)).map((x) => `${x.breach} ${x.user_id ?? x.game_id ?? ''}`).sort();
+
+    // money out of nowhere: the wallet and the totals
+    await server.sql('update public.wallets set balance = balance + 1 where user_id = $1', [a.id]);
+    expect(await kinds()).toEqual([`total `, `wallet ${a.id}`].sort());
+    await server.sql('update public.wallets set balance = balance - 1 where user_id = $1', [a.id]);
+
+    // a paid game marked finished without its settlement: the held stakes vanish
+    await server.sql(
+      `update public.checkers_games set status = 'finished', winner_id = player1_id, held_amount = 0 where id = $1`,
+      [gameId],
+    );
+    expect(await kinds()).toEqual([`settlement ${gameId}`, 'total ', `wallet ${a.id}`, `wallet ${b.id}`].sort());
+    await server.sql(
+      `update public.checkers_games set status = 'active', winner_id = null, held_amount = 4 where id = $1`,
+      [gameId],
+    );
+    expect(await ledgerBreaches(server)).toEqual([]);
+    await a.sb.rpc('forfeit_checkers_game', { p_game_id: gameId });
     expect(await ledgerBreaches(server)).toEqual([]);
   });
 
