@@ -8,6 +8,7 @@ import { SignInScreen } from '../accounts/sign_in_screen';
 import { SignUpScreen } from '../accounts/sign_up_screen';
 import { devScreens as checkersDevScreens } from '../checkers/board_view/board_playground';
 import { HomeScreen } from '../home/home_screen';
+import { HelpCenterScreen } from '../profile/help_center_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
@@ -27,6 +28,7 @@ export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenCompone
   PrivacyPolicyScreen,
   TermsAndConditionsScreen,
   RefundPolicyScreen,
+  HelpCenterScreen,
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,

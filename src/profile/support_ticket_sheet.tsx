@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -153,10 +154,27 @@ function SheetField({
 
 // ---------------------------------------------------------------- dropdown
 
+/** How a ticket form draws its category field and menu. */
+export interface CategoryDropdownLook {
+  fill: string;
+  border: string;
+  menu: string;
+  text: TextStyle;
+  arrow: { code: number; size: number; color: string };
+}
+
+const sheetDropdownLook = (colours: SupportTicketSheetColours): CategoryDropdownLook => ({
+  fill: colours.field,
+  border: colours.field,
+  menu: colours.accent,
+  text: { color: '#FFFFFF', fontSize: 15 },
+  arrow: { code: 0xe098, size: 24, color: 'rgba(255, 255, 255, 0.7)' },
+});
+
 interface CategoryDropdownProps {
   value: string;
   onChange: (category: string) => void;
-  colours: SupportTicketSheetColours;
+  look: CategoryDropdownLook;
 }
 
 interface MenuPlace {
@@ -167,7 +185,7 @@ interface MenuPlace {
 
 // A field showing the chosen category; a tap lays the menu over it with the
 // chosen item where the field is. A tap beside the menu keeps the old choice.
-function CategoryDropdown({ value, onChange, colours }: CategoryDropdownProps) {
+export function CategoryDropdown({ value, onChange, look }: CategoryDropdownProps) {
   const anchor = useRef<View>(null);
   const window = useWindowDimensions();
   const [menu, setMenu] = useState<MenuPlace | null>(null);
@@ -200,12 +218,12 @@ function CategoryDropdown({ value, onChange, colours }: CategoryDropdownProps) {
         accessibilityValue={{ text: value }}
         onPress={open}
         onLayout={(e: LayoutChangeEvent) => setFieldWidth(e.nativeEvent.layout.width)}
-        style={[styles.dropdown, { backgroundColor: colours.field, borderColor: colours.field }]}
+        style={[styles.dropdown, { backgroundColor: look.fill, borderColor: look.border }]}
       >
-        <Text style={styles.dropdownText} numberOfLines={1}>
+        <Text style={[styles.dropdownText, look.text]} numberOfLines={1}>
           {value}
         </Text>
-        <AppIcon code={0xe098} size={24} color="rgba(255, 255, 255, 0.7)" />
+        <AppIcon code={look.arrow.code} size={look.arrow.size} color={look.arrow.color} />
       </Pressable>
       <Modal
         visible={menu !== null}
@@ -220,7 +238,7 @@ function CategoryDropdown({ value, onChange, colours }: CategoryDropdownProps) {
             testID="ticket-category-menu"
             style={[
               styles.menu,
-              { backgroundColor: colours.accent, left: menu.x, top: menuTop, width: menu.width || undefined },
+              { backgroundColor: look.menu, left: menu.x, top: menuTop, width: menu.width || undefined },
             ]}
           >
             {ticketCategories.map((category) => (
@@ -231,7 +249,7 @@ function CategoryDropdown({ value, onChange, colours }: CategoryDropdownProps) {
                 onPress={() => pick(category)}
                 style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
               >
-                <Text style={styles.menuText}>{category}</Text>
+                <Text style={[styles.menuText, look.text]}>{category}</Text>
               </Pressable>
             ))}
           </View>
@@ -334,7 +352,7 @@ export function SupportTicketSheet({
         </View>
 
         <Text style={[styles.label, { color: colours.muted }]}>Issue category</Text>
-        <CategoryDropdown value={category} onChange={setCategory} colours={colours} />
+        <CategoryDropdown value={category} onChange={setCategory} look={sheetDropdownLook(colours)} />
 
         <Text style={[styles.label, styles.labelAfterField, { color: colours.muted }]}>Describe your issue</Text>
         <SheetField
