@@ -22,6 +22,12 @@ export type RootStackParamList = {
   ForgotPasswordScreen: undefined;
   /** The address the recovery code went to, trimmed. */
   ResetPasswordScreen: { email: string };
+  WalletScreen: undefined;
+  DepositScreen: undefined;
+  WithdrawScreen: undefined;
+  TransactionHistoryScreen: undefined;
+  /** The payment page's text, the amount, and the key of the deposit's callbacks. */
+  PaymentWebPage: { html: string; amount: number; session: string };
 };
 
 export type ScreenName = keyof RootStackParamList;

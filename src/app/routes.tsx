@@ -11,6 +11,11 @@ import { HomeScreen } from '../home/home_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
+import { DepositScreen } from '../wallet/deposit_screen';
+import { PaymentWebPage } from '../wallet/payment_web_page';
+import { TransactionHistoryScreen } from '../wallet/transaction_history_screen';
+import { WalletScreen } from '../wallet/wallet_screen';
+import { WithdrawScreen } from '../wallet/withdraw_screen';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { SplashScreen } from './splash_screen';
 
@@ -28,6 +33,11 @@ export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  WalletScreen,
+  DepositScreen,
+  WithdrawScreen,
+  TransactionHistoryScreen,
+  PaymentWebPage,
   ...checkersDevScreens,
 };
 
