@@ -1,4 +1,4 @@
-import { initialBoard } from './checkers_board';
+import { initialBoard } from '../rules/checkers_board';
 import { BoardViewModel, isReady, readTurnClock, TURN_MS } from './board_view_model';
 
 beforeEach(() => {
@@ -46,6 +46,15 @@ describe('turn clock in the view', () => {
     model.setTurnStart(0, new Date(serverNow - 20_000));
     expect(model.snapshot().secondsLeft).toBe(10);
     expect(model.snapshot().turnProgress).toBeCloseTo(10 / 30, 6);
+  });
+
+  it('takes the clock offset even before the view is mounted', () => {
+    const model = new BoardViewModel();
+    const serverNow = Date.now() + 5_000;
+    model.setClockOffset(new Date(serverNow));
+    model.attach();
+    model.setTurnStart(0, new Date(serverNow - 20_000));
+    expect(model.snapshot().secondsLeft).toBe(10);
   });
 
   it('takes a non-zero offset handed with the turn start over the one it had', () => {
