@@ -2,7 +2,7 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, T
 import { useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatAmount } from '../checkers/format_amount';
+import { formatAmount } from '../ui/format_amount';
 import { AppIcon } from '../ui/icons';
 import { DEPOSIT_PRESETS, MAX_DEPOSIT, useDepositScreen } from './use_deposit_screen';
 import { BalanceCard, formStyles, InfoCard, MoneyHeader } from './money_form_parts';

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { ScreenContext } from '../accounts/auth_helpers';
+import type { MountedFlag } from '../ui/use_is_mounted';
 import { getBackend } from '../app/backend_client';
 
 /**
  * The deposit and withdrawal screens' own balance read: `wallets.balance`,
  * one row, accepted only as a number. Any failure keeps the shown balance.
  */
-export function useOwnBalance(context: ScreenContext) {
+export function useOwnBalance(context: MountedFlag) {
   const [balance, setBalance] = useState(0);
   const [balanceLoading, setBalanceLoading] = useState(true);
 

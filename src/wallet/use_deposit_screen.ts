@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useScreenContext } from '../accounts/auth_helpers';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { getBackend } from '../app/backend_client';
 import { config } from '../app/config';
 import { popScreen, PlatformRoute, pushScreen } from '../app/navigation';
@@ -88,7 +88,7 @@ export interface DepositScreenState {
 }
 
 export function useDepositScreen(): DepositScreenState {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const client = getBackend();
   const [selectedPreset, setSelectedPreset] = useState<number | null>(null);
   const [customText, setCustomText] = useState('');

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '../accounts/auth_service';
-import { forceSignOut, isAuthError, useScreenContext } from '../accounts/auth_helpers';
+import { forceSignOut } from '../accounts/auth_helpers';
+import { isAuthError } from '../accounts/failure_texts';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { haptics } from '../platform/haptics';
 import { isNetworkError } from '../ui/network_error';
 import { showErrorSnackBar } from '../ui/snack_bar';
@@ -29,7 +31,7 @@ export interface TransactionHistoryState {
 
 /** Every row of the player, reloaded every 10 s while one is pending. */
 export function useTransactionHistory(): TransactionHistoryState {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [auth] = useState(() => new AuthService());
   const [service] = useState(() => new TransactionService());
   const [transactions, setTransactions] = useState<Transaction[]>([]);

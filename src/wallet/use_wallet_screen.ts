@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '../accounts/auth_service';
-import { forceSignOut, isAuthError, useScreenContext } from '../accounts/auth_helpers';
+import { forceSignOut } from '../accounts/auth_helpers';
+import { isAuthError } from '../accounts/failure_texts';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { pushScreen } from '../app/navigation';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { isNetworkError } from '../ui/network_error';
@@ -32,7 +34,7 @@ export interface WalletScreenState {
 
 /** The wallet screen's data: balance and recent rows, kept current while the screen lives. */
 export function useWalletScreen(): WalletScreenState {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [auth] = useState(() => new AuthService());
   const [service] = useState(() => new TransactionService());
   const [balance, setBalance] = useState(0);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useScreenContext } from '../accounts/auth_helpers';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { getBackend } from '../app/backend_client';
 import { clipboard } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
@@ -89,7 +89,7 @@ export interface WithdrawScreenState {
 const ERROR_BAR_MS = 4000;
 
 export function useWithdrawScreen(): WithdrawScreenState {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const client = getBackend();
   const [amountText, setAmountText] = useState('');
   const [addressText, setAddressText] = useState('');

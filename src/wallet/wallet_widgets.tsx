@@ -15,25 +15,24 @@ import {
 
 import { popScreen } from '../app/navigation';
 import { haptics } from '../platform/haptics';
+import { useTitleShimmer, ShimmerTitle } from '../ui/gradient_text';
 import { AppIcon } from '../ui/icons';
+import { CARD_COLOUR as CARD, GOLD, LIGHT_PURPLE, PURPLE, rgba } from '../ui/theme';
 
 // Small parts the wallet's screens share.
 
-export const PAGE = '#050308';
-export const CARD = '#0F0A1C';
-export const PURPLE = '#A064FF';
-export const LIGHT_PURPLE = '#C87EFF';
-export const GOLD = '#D4AF37';
-export const GREEN = '#4ADE80';
-export const ROSE = '#E05C75';
-export const AMBER = '#D4952A';
-export const BLUE = '#38BDF8';
-
-/** A "#RRGGBB" colour at an opacity, as CSS text. */
-export function rgba(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${Math.max(0, Math.min(1, alpha))})`;
-}
+export {
+  AMBER,
+  CARD_COLOUR as CARD,
+  GOLD,
+  LIGHT_PURPLE,
+  MONEY_GREEN as GREEN,
+  PAGE_COLOUR as PAGE,
+  PURPLE,
+  rgba,
+  ROSE,
+  SKY_BLUE as BLUE,
+} from '../ui/theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -111,13 +110,12 @@ export function BackButton({ style, testID = 'back-button' }: { style?: StylePro
 
 /** The animated pages' header: back button, title and an italic line under it. */
 export function PageHeader({ title, subtitle, end }: { title: string; subtitle?: string; end?: ReactNode }) {
+  const shimmer = useTitleShimmer();
   return (
     <View style={styles.header}>
       <BackButton />
       <View style={styles.headerTexts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <ShimmerTitle text={title} shimmer={shimmer} style={styles.title} />
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {end}
