@@ -23,6 +23,12 @@ export type AppStackParamList = {
   ForgotPasswordScreen: undefined;
   /** The address the recovery code went to, trimmed. */
   ResetPasswordScreen: { email: string };
+  WalletScreen: undefined;
+  DepositScreen: undefined;
+  WithdrawScreen: undefined;
+  TransactionHistoryScreen: undefined;
+  /** The payment page's text, the amount, and the key of the deposit's callbacks. */
+  PaymentWebPage: { html: string; amount: number; session: string };
 };
 
 /** Screens registered in development builds only (see routes.tsx). */

@@ -12,6 +12,11 @@ import { HelpCenterScreen } from '../profile/help_center_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
+import { DepositScreen } from '../wallet/deposit_screen';
+import { PaymentWebPage } from '../wallet/payment_web_page';
+import { TransactionHistoryScreen } from '../wallet/transaction_history_screen';
+import { WalletScreen } from '../wallet/wallet_screen';
+import { WithdrawScreen } from '../wallet/withdraw_screen';
 import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
 import { SplashScreen } from './splash_screen';
 
@@ -32,6 +37,11 @@ export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenCompone
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  WalletScreen,
+  DepositScreen,
+  WithdrawScreen,
+  TransactionHistoryScreen,
+  PaymentWebPage,
   ...checkersDevScreens,
 };
 
