@@ -22,6 +22,10 @@ export type RootStackParamList = {
   ForgotPasswordScreen: undefined;
   /** The address the recovery code went to, trimmed. */
   ResetPasswordScreen: { email: string };
+  NotificationsScreen: undefined;
+  ClubChatScreen: undefined;
+  /** A placeholder arena: its name, icon code point, accent colour, image asset path (may be empty) and tagline. */
+  ArenaStatusScreen: { title: string; icon: number; color: string; imageAsset: string; tagline: string };
 };
 
 export type ScreenName = keyof RootStackParamList;

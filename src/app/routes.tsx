@@ -7,7 +7,10 @@ import { ResetPasswordScreen } from '../accounts/reset_password_screen';
 import { SignInScreen } from '../accounts/sign_in_screen';
 import { SignUpScreen } from '../accounts/sign_up_screen';
 import { devScreens as checkersDevScreens } from '../checkers/board_playground';
+import { ArenaStatusScreen } from '../home/arena_status_screen';
+import { ClubChatScreen } from '../home/club_chat_screen';
 import { HomeScreen } from '../home/home_screen';
+import { NotificationsScreen } from '../home/notifications_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
@@ -28,6 +31,9 @@ export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  NotificationsScreen,
+  ClubChatScreen,
+  ArenaStatusScreen,
   ...checkersDevScreens,
 };
 

@@ -99,7 +99,13 @@ describe('HomePromo.fromJson', () => {
 });
 
 describe('ClubMessage.fromJson', () => {
-  const row = { id: 'm1', user_id: 'u1', display_name: 'NS00000001', message: 'gg', created_at: '2026-12-26T09:05:00Z' };
+  const row = {
+    id: 'm1',
+    user_id: 'u1',
+    display_name: 'NS00000001',
+    message: 'gg',
+    created_at: '2026-12-26T09:05:00Z',
+  };
 
   test('null name and text read as "Player" and an empty message; an empty name stays empty', () => {
     expect(ClubMessage.fromJson({ ...row, display_name: null, message: null })).toMatchObject({

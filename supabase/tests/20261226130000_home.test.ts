@@ -197,7 +197,8 @@ describe('gamers_club_messages', () => {
     );
     const refused = results.filter((r) => r.error);
     expect(results.length - refused.length).toBe(5);
-    for (const r of refused) expect(r.error?.message).toBe('You are sending messages too fast. Please wait a moment and try again.');
+    for (const r of refused)
+      expect(r.error?.message).toBe('You are sending messages too fast. Please wait a moment and try again.');
     expect(await messagesOf(player.id)).toHaveLength(5);
     // another player is not slowed down by this one
     const other = await signedIn();
