@@ -16,6 +16,8 @@ export interface BackendSettings {
   functionsDir: string;
   migrationsDir: string;
   accessTokenTtlSeconds: number;
+  /** How often the server runs the database's sweep (expired offers, abandoned turns); 0 turns it off. */
+  sweepIntervalMs: number;
 }
 
 export const LOCAL_JWT_SECRET = 'local-only-jwt-secret-change-me-0123456789abcdef';

@@ -1,6 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
-import { getBackend } from '../app/backend_client';
+import { getBackend, readWithin } from '../app/backend_client';
 import { config } from '../app/config';
 import { googleSignIn } from '../platform/google_sign_in';
 import { AppException, containsAny, failureSearchText, failureText } from '../ui/error_text';
@@ -236,7 +236,10 @@ export class AuthService {
     try {
       const user = await this.currentUser;
       if (!user) return false;
-      const { data, error } = await this.client.from('profiles').select('is_locked').eq('id', user.id).maybeSingle();
+      // start-up asks this before choosing a screen: offline it must not wait out the retries
+      const { data, error } = await readWithin((signal) =>
+        this.client.from('profiles').select('is_locked').eq('id', user.id).abortSignal(signal).maybeSingle(),
+      );
       if (error) throw error;
       const locked = data !== null && typeof data === 'object' && (data as { is_locked?: unknown }).is_locked === true;
       if (locked) await this.signOut();

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -27,10 +27,14 @@ import { delay } from '../ui/delay';
 export const INCOMPLETE_CODE = 'Please enter the complete verification code';
 export const RESEND_FAILED = 'Failed to resend verification code. Please try again.';
 const PROFILE_MISSING = 'Profile not found. Please try signing in again.';
+const INVALID_CODE = 'Invalid verification code. Please check and try again.';
+/** After this many refused codes the server has voided the code: even the right digits are refused. */
+export const CODE_GUESSES = 5;
+export const CODE_USED_UP = 'Too many incorrect attempts. Please request a new code.';
 
 const VERIFY_RULES: readonly (readonly [readonly string[], string])[] = [
-  [['invalid'], 'Invalid verification code. Please check and try again.'],
-  [['incorrect'], 'Invalid verification code. Please check and try again.'],
+  [['invalid'], INVALID_CODE],
+  [['incorrect'], INVALID_CODE],
   [['expired', 'otp_expired'], 'Verification code has expired. Please request a new one.'],
   [['profile not found'], 'Profile not found. Please try signing up again.'],
 ];
@@ -70,6 +74,9 @@ export function EmailVerificationScreen({ route }: Props) {
   const headerHeight = useSharedValue(0);
 
   const boxes = useCodeBoxes();
+  // The server answers a voided code as it answers a wrong one, so the screen
+  // counts the refusals of the code it sent last.
+  const refused = useRef(0);
 
   const verifyCode = async () => {
     const code = boxes.code();
@@ -92,7 +99,9 @@ export function EmailVerificationScreen({ route }: Props) {
     } catch (error) {
       if (!context.mounted) return;
       setBusy(false);
-      showErrorSnackBar(verifyFailureMessage(error));
+      const message = verifyFailureMessage(error);
+      if (message === INVALID_CODE) refused.current += 1;
+      showErrorSnackBar(message === INVALID_CODE && refused.current >= CODE_GUESSES ? CODE_USED_UP : message);
       boxes.clear();
       boxes.focusBox(0);
     }
@@ -112,6 +121,7 @@ export function EmailVerificationScreen({ route }: Props) {
     if (!context.mounted) return;
     setBusy(false);
     showSuccessSnackBar('Verification code resent to your email!');
+    refused.current = 0;
     cooldown.start();
     boxes.clear();
     boxes.focusBox(0);
@@ -159,7 +169,7 @@ export function EmailVerificationScreen({ route }: Props) {
         <View style={{ height: 20 }} />
         <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} />
         <View style={{ height: 10 }} />
-        <Text style={styles.sentTo}>
+        <Text testID="code-sent-to" style={styles.sentTo}>
           {'A 6-digit seal was sent to\n'}
           <Text style={styles.email}>{email}</Text>
         </Text>
@@ -192,6 +202,13 @@ export function EmailVerificationScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  sentTo: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
+  // the full width, so that a long address wraps instead of running off the screen
+  sentTo: {
+    alignSelf: 'stretch',
+    color: rgba('#C87EFF', 0.44),
+    fontSize: 13,
+    lineHeight: 13 * 1.6,
+    fontStyle: 'italic',
+  },
   email: { color: rgba('#D4AF37', 0.8), fontWeight: '600', fontStyle: 'normal' },
 });

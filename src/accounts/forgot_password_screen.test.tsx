@@ -64,6 +64,7 @@ describe('before any request', () => {
     ['   ', 'Please enter a valid email address'],
     [' player@example.com', 'Please enter a valid email address'],
     ['player@example', 'Please enter a valid email address'],
+    [`${'a'.repeat(243)}@example.com`, 'Please enter a valid email address'],
   ])('%p is refused with %p', async (typed, message) => {
     await open();
     await fireEvent.changeText(field(), typed);

@@ -9,6 +9,7 @@ import { AppIcon } from '../ui/icons';
 import { ForgotPasswordBackgroundPainter, OrbitRingPainters } from '../ui/painters';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import { useScreenContext } from './auth_helpers';
+import { isEmailTooLong } from './password_rules';
 import { AuthService } from './auth_service';
 import {
   EmblemTile,
@@ -97,7 +98,7 @@ export function ForgotPasswordScreen() {
       showErrorSnackBar(EMPTY_EMAIL);
       return;
     }
-    if (!EMAIL_PATTERN.test(typed)) {
+    if (!EMAIL_PATTERN.test(typed) || isEmailTooLong(typed.trim())) {
       showErrorSnackBar(INVALID_EMAIL);
       return;
     }

@@ -5,9 +5,16 @@
 /** Letters, digits, "_", "-" or "." before the "@"; dotted groups; 2 to 4 final characters. */
 export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
+/** No e-mail address is longer (the limit of the mail path); a longer text is refused before any request. */
+export const EMAIL_MAX_LENGTH = 254;
+
+export function isEmailTooLong(text: string): boolean {
+  return text.length > EMAIL_MAX_LENGTH;
+}
+
 /** Whether the whole text has the shape of an e-mail address (case-sensitive, no trimming here). */
 export function isValidEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
+  return !isEmailTooLong(text) && EMAIL_PATTERN.test(text);
 }
 
 export const MIN_PASSWORD_LENGTH = 8;

@@ -227,7 +227,7 @@ export function ResetPasswordScreen({ route }: Props) {
         {inPasswordStep ? (
           <Text style={styles.subtitle}>Forge a strong password to protect your realm.</Text>
         ) : (
-          <Text style={styles.subtitle}>
+          <Text testID="code-sent-to" style={styles.subtitle}>
             {'A 6-digit seal was sent to '}
             <Text style={styles.email}>{email}</Text>
           </Text>
@@ -363,7 +363,14 @@ function PasswordField({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  subtitle: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
+  // the full width, so that a long address wraps instead of running off the screen
+  subtitle: {
+    alignSelf: 'stretch',
+    color: rgba('#C87EFF', 0.44),
+    fontSize: 13,
+    lineHeight: 13 * 1.6,
+    fontStyle: 'italic',
+  },
   email: { color: rgba('#D4AF37', 0.8), fontWeight: '600', fontStyle: 'normal' },
   banner: {
     flexDirection: 'row',

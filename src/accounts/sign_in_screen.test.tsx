@@ -130,6 +130,15 @@ describe('before anything is sent', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it('refuses an address longer than 254 characters without asking the lockout count', async () => {
+    const stubs = stubService({});
+    await signIn(` ${'a'.repeat(1001)}@example.com `, 'secret');
+    expect(await nextError()).toBe('Please enter a valid email address');
+    expect(stubs.check).not.toHaveBeenCalled();
+    expect(stubs.signIn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
   it('counts blanks as filled, trims the address everywhere and sends the password as typed', async () => {
     const stubs = stubService({ user: { email_confirmed_at: '2026-01-01T00:00:00Z' } });
     await signIn('  Player@Example.test \t', '  pass word ');
@@ -345,6 +354,25 @@ describe('the rest of the page', () => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
     });
     expect(screen.getByTestId('support-ticket-button')).toBeTruthy();
+  });
+
+  it('keeps an open ticket sheet and its typed text while the keyboard is up', async () => {
+    await fireEvent.press(screen.getByTestId('support-ticket-button'));
+    await screen.findByTestId('support-ticket-sheet');
+    await fireEvent.changeText(screen.getByTestId('ticket-description'), 'Typed into the sheet');
+    // a field of the sheet has focus: the keyboard comes up and the screen drops its button
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    expect(screen.queryByTestId('support-ticket-button')).toBeNull();
+    expect(screen.getByTestId('support-ticket-sheet')).toBeTruthy();
+    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+    });
+    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
+    await fireEvent.press(screen.getByTestId('support-ticket-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('support-ticket-sheet')).toBeNull());
   });
 
   it('covers the page while a request runs, and drops the answer once the page has gone', async () => {

@@ -4,7 +4,7 @@ import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FadeRoute, pushScreen, replaceScreen } from '../app/navigation';
-import { SupportTicketButton } from '../profile/support_ticket_button';
+import { FloatingTicketButton } from '../profile/support_ticket_button';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, useShimmer, type Interval } from '../ui/animation';
 import { buildFieldLabel } from '../ui/field_label';
 import { useKeyboardHidden } from '../ui/keyboard';
@@ -36,6 +36,7 @@ import {
   showAppleUnavailable,
 } from './account_widgets';
 import { useScreenContext } from './auth_helpers';
+import { isEmailTooLong } from './password_rules';
 import { AuthService, lockoutIsLocked, lockoutRemainingMinutes, type LockoutResult } from './auth_service';
 import { failureSearchText } from '../ui/error_text';
 import { delay } from '../ui/delay';
@@ -43,6 +44,8 @@ import { delay } from '../ui/delay';
 // ---------------------------------------------------------------- word table
 
 export const FILL_ALL_FIELDS = 'Please fill in all fields';
+/** An address too long to be one is refused here, so it never reaches the lockout count. */
+export const EMAIL_TOO_LONG = 'Please enter a valid email address';
 export const VERIFY_EMAIL_FIRST =
   'Please verify your email before signing in. Check your inbox for the verification code.';
 export const ACCOUNT_LOCKED_CONTACT_SUPPORT = 'Your account has been locked. Please contact support.';
@@ -128,6 +131,10 @@ export function SignInScreen() {
   async function handleSignIn() {
     if (email === '' || password === '') {
       showErrorSnackBar(FILL_ALL_FIELDS);
+      return;
+    }
+    if (isEmailTooLong(email.trim())) {
+      showErrorSnackBar(EMAIL_TOO_LONG);
       return;
     }
     setIsLoading(true);
@@ -309,11 +316,7 @@ export function SignInScreen() {
             <Gap size={80} />
           </ScrollView>
         </SafeAreaView>
-        {keyboardHidden ? (
-          <View style={styles.fab} pointerEvents="box-none">
-            <SupportTicketButton />
-          </View>
-        ) : null}
+        {keyboardHidden ? <FloatingTicketButton /> : null}
       </View>
     </LoadingOverlay>
   );
@@ -336,5 +339,4 @@ const styles = StyleSheet.create({
   footerRow: { flexDirection: 'row', alignItems: 'center' },
   footerText: { color: 'rgba(255, 255, 255, 0.45)', fontSize: 14 },
   link: { fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -4,7 +4,7 @@ import Animated, { useDerivedValue, type CSSTransitionProperties, type SharedVal
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FadeRoute, pushScreen, replaceScreen, resetToScreen } from '../app/navigation';
-import { SupportTicketButton } from '../profile/support_ticket_button';
+import { FloatingTicketButton } from '../profile/support_ticket_button';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, useShimmer, type Interval } from '../ui/animation';
 import { buildFieldLabel } from '../ui/field_label';
 import { AppIcon } from '../ui/icons';
@@ -325,11 +325,7 @@ export function SignUpScreen() {
             <Gap size={80} />
           </ScrollView>
         </SafeAreaView>
-        {keyboardHidden ? (
-          <View style={styles.fab} pointerEvents="box-none">
-            <SupportTicketButton />
-          </View>
-        ) : null}
+        {keyboardHidden ? <FloatingTicketButton /> : null}
       </View>
     </LoadingOverlay>
   );
@@ -430,7 +426,6 @@ const styles = StyleSheet.create({
   footerRow: { flexDirection: 'row', alignItems: 'center' },
   footerText: { color: 'rgba(255, 255, 255, 0.45)', fontSize: 14 },
   link: { fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   strengthRow: { flexDirection: 'row', alignItems: 'center' },
   strengthWord: { fontSize: 9, fontWeight: '700', letterSpacing: 2, color: 'rgba(160, 100, 255, 0.27)' },
   strengthTrack: {

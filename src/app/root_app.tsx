@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '../ui/overlay_host';
 import { SnackBarHost } from '../ui/snack_bar';
 import {
   handleNavigationStateChange,
@@ -60,6 +61,7 @@ export function RootApp() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <OverlayHost />
           <SnackBarHost />
         </ReportingBoundary>
       </SafeAreaProvider>

@@ -1,5 +1,5 @@
 import { Skia, type SkFont, type SkImage } from '@shopify/react-native-skia';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import * as fs from 'fs';
 import * as path from 'path';
 
@@ -25,6 +25,9 @@ import {
   makeSplashTitlePainter,
 } from './splash_screen';
 import { startupNavigationForTests } from './startup_navigation';
+
+// Texts as written, blanks included: the default matching collapses runs of blanks.
+const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 function fontFrom(file: string, size: number): SkFont {
   const bytes = new Uint8Array(fs.readFileSync(require.resolve(file)));
@@ -232,8 +235,10 @@ describe('the screen', () => {
 
   it('shows its words, tagline and loading line, with three gold and two purple dots', () => {
     for (const text of ['PLAY', 'COMPETE', 'WIN', 'WAGER  ·  CHALLENGE  ·  CONQUER', 'INITIALISING REALM...']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text, EXACT)).toBeTruthy();
     }
+    // blanks count: one blank less beside a dot is a different tagline
+    expect(screen.queryByText('WAGER · CHALLENGE · CONQUER', EXACT)).toBeNull();
     expect(screen.getByLabelText('NEMBRA SKELVANE')).toBeTruthy();
     expect(screen.getAllByTestId('glow-dot-gold')).toHaveLength(3);
     expect(screen.getAllByTestId('glow-dot-purple')).toHaveLength(2);

@@ -724,7 +724,7 @@ export function SplashScreen({ navigation }: Props) {
         <View style={styles.gap18} />
         <Animated.View style={[styles.row, taglineStyle]} testID="splash-tagline">
           <GlowDot tint="purple" rgb={PURPLE_RGB} />
-          <Text style={styles.tagline}>WAGER · CHALLENGE · CONQUER</Text>
+          <Text style={styles.tagline}>{'WAGER  ·  CHALLENGE  ·  CONQUER'}</Text>
           <GlowDot tint="purple" rgb={PURPLE_RGB} />
         </Animated.View>
         <View style={styles.flex3} />

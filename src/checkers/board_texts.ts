@@ -1,4 +1,4 @@
-import { formatAmount } from './format_amount';
+import { formatStake } from './format_amount';
 
 // The texts of the board view's overlays, result card and leave dialog.
 
@@ -49,7 +49,7 @@ export function resultTexts(reason: string, won: boolean): ResultTexts {
 export function leaveMessage(stake: number): string {
   if (stake === 0) return 'If you leave now, this match will be recorded as a loss.';
   // The stake as the lobby showed it: a 1.5 stake is lost as 1.5, not rounded to 2.
-  return `If you leave now, this match will be recorded as a loss and \u20ae${formatAmount(stake)} will be forfeited.`;
+  return `If you leave now, this match will be recorded as a loss and ${formatStake(stake)} will be forfeited.`;
 }
 
 /** A player's handle as the name chips show it. */

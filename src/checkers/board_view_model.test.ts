@@ -48,6 +48,15 @@ describe('turn clock in the view', () => {
     expect(model.snapshot().turnProgress).toBeCloseTo(10 / 30, 6);
   });
 
+  it('takes the clock offset even before the view is mounted', () => {
+    const model = new BoardViewModel();
+    const serverNow = Date.now() + 5_000;
+    model.setClockOffset(new Date(serverNow));
+    model.attach();
+    model.setTurnStart(0, new Date(serverNow - 20_000));
+    expect(model.snapshot().secondsLeft).toBe(10);
+  });
+
   it('takes a non-zero offset handed with the turn start over the one it had', () => {
     const model = attached();
     model.setClockOffset(new Date(Date.now() + 60_000));

@@ -337,6 +337,14 @@ export class BoardViewModel implements CheckersBoardViewHandle {
     if (!this.mounted) return;
     const isMine = this.myColor != null && this.myColor === currentPlayer;
     const wasMine = this.isMyTurn;
+    if (this.myMoveTimer !== null) {
+      // A board from the service while my move is still moving overtakes it:
+      // the move was made on the older board, so it is neither put back nor sent.
+      clearTimeout(this.myMoveTimer);
+      this.myMoveTimer = null;
+      this.myAnimation = null;
+      this.selected = null;
+    }
     this.board = state;
     this.isMyTurn = isMine;
     this.boardReceived = true;
@@ -454,9 +462,8 @@ export class BoardViewModel implements CheckersBoardViewHandle {
 
   // ---- Turn clock ----
 
-  /** Server time minus local time, from a server clock reading taken now. */
+  /** Server time minus local time, from a server clock reading taken now; taken even before the view is mounted. */
   setClockOffset(serverTime: TimeValue): void {
-    if (!this.mounted) return;
     this.clockOffset = millis(serverTime) - Date.now();
   }
 

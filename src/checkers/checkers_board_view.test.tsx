@@ -251,6 +251,32 @@ describe("the opponent's moves", () => {
     expect(standing()).toEqual(squaresOf(afterSecond));
   });
 
+  it.each([
+    ['passes the turn', 'black'],
+    ['leaves the turn with me', 'red'],
+  ])(
+    'a newer board that %s during my own move animation stays, and the overtaken move is not reported',
+    async (_name, toMove) => {
+      const { view, onMove } = await mount();
+      await tap('piece-5-2');
+      await tap('target-4-3');
+      await advance(50);
+      // the board as the server has it now: the opponent's reply to an earlier state
+      await call(() => view.applyState(afterFirst, toMove));
+      expect(standing()).toEqual(squaresOf(afterFirst));
+      expect(screen.queryByTestId('my-moving-piece')).toBeNull();
+
+      await advance(1_000);
+      expect(onMove).not.toHaveBeenCalled();
+      expect(standing()).toEqual(squaresOf(afterFirst));
+      if (toMove === 'red') {
+        // still my turn, on the newer board
+        await tap('piece-5-2');
+        expect(selectedSquare()).toEqual(['5-2']);
+      }
+    },
+  );
+
   it('a move whose start square is empty is not drawn, and the board still switches at the end', async () => {
     const { view } = await mount({ state: afterMine, toMove: 'black' });
     const ghost = new CheckersMove(sq(3, 6), sq(4, 7));
@@ -306,7 +332,7 @@ describe('leaving', () => {
     [0, 'If you leave now, this match will be recorded as a loss.'],
     [1.5, 'If you leave now, this match will be recorded as a loss and \u20ae1.5 will be forfeited.'],
     [2, 'If you leave now, this match will be recorded as a loss and \u20ae2 will be forfeited.'],
-    [1234.4, 'If you leave now, this match will be recorded as a loss and \u20ae1234.4 will be forfeited.'],
+    [1234.4, 'If you leave now, this match will be recorded as a loss and \u20ae1,234.4 will be forfeited.'],
   ])('stake %p: "%s"', async (stake, message) => {
     await mount({ stake });
     await tap('leave-button');

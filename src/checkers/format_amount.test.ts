@@ -1,4 +1,4 @@
-import { formatAmount } from './format_amount';
+import { formatAmount, formatStake } from './format_amount';
 
 it.each([
   [0, '0'],
@@ -15,4 +15,17 @@ it.each([
   [-0.00001, '0'],
 ])('%p is written %p', (amount, text) => {
   expect(formatAmount(amount)).toBe(text);
+});
+
+it.each([
+  [0, '\u20ae0'],
+  [1.5, '\u20ae1.5'],
+  [2, '\u20ae2'],
+  [999.99, '\u20ae999.99'],
+  [1000, '\u20ae1,000'],
+  [1234.4, '\u20ae1,234.4'],
+  [1234567.8912, '\u20ae1,234,567.8912'],
+  [-1234.5, '\u20ae-1,234.5'],
+])('the stake %p reads %p', (stake, text) => {
+  expect(formatStake(stake)).toBe(text);
 });

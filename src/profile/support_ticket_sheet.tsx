@@ -19,6 +19,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type PanResponderInstance,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,6 +60,8 @@ const FOCUS_COLOUR = '#673AB7';
 const ERROR_COLOUR = '#EF4444';
 const HINT_COLOUR = 'rgba(255, 255, 255, 0.4)';
 const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.54)';
+/** The browser's own focus ring; the fields draw their focus outline themselves. */
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
 
 const FIELD_LINE_HEIGHT = 20;
 const FIELD_PADDING_VERTICAL = 16;
@@ -133,6 +136,7 @@ function SheetField({
           styles.field,
           { backgroundColor: colours.field, borderColor: outline, borderWidth: focused || error ? 2 : 1 },
           multiline && { height },
+          NO_FOCUS_RING,
         ]}
       />
       {multiline && (
