@@ -108,18 +108,77 @@ $$;
 create trigger notifications_stamp_read before update of is_read, read_at on public.notifications
   for each row execute function public.notifications_stamp_read();
 
--- One notification for a player; used by the event triggers of later migrations.
+-- One notification per player and event: the event key (in metadata) is the
+-- natural key, so an event seen twice writes one row.
+create unique index notifications_event_key_idx on public.notifications (user_id, (metadata ->> 'event_key'))
+  where metadata ? 'event_key';
+
 create function public.notify_player(
-  p_user_id uuid, p_type text, p_title text, p_description text, p_metadata jsonb default null
+  p_user_id uuid, p_type text, p_title text, p_description text, p_event_key text, p_metadata jsonb default '{}'
 ) returns void
 language sql security definer set search_path = '' as $$
   insert into public.notifications (user_id, type, title, description, metadata)
-  values (p_user_id, p_type, p_title, p_description, p_metadata)
+  values (p_user_id, p_type, p_title, p_description,
+          coalesce(p_metadata, '{}'::jsonb) || pg_catalog.jsonb_build_object('event_key', p_event_key))
+  on conflict (user_id, (metadata ->> 'event_key')) where metadata ? 'event_key' do nothing
 $$;
 
-revoke all on function public.notifications_stamp_read(), public.notify_player(uuid, text, text, text, jsonb)
-  from public, anon, authenticated;
-grant execute on function public.notify_player(uuid, text, text, text, jsonb) to service_role;
+-- Money as players read it: "₮1,234.50".
+create function public.money_text(p_amount numeric) returns text
+language sql immutable set search_path = '' as $$
+  select '₮' || pg_catalog.to_char(p_amount, 'FM999,999,999,999,990.00')
+$$;
+
+revoke all on function public.notifications_stamp_read(), public.notify_player(uuid, text, text, text, text, jsonb),
+  public.money_text(numeric) from public, anon, authenticated;
+grant execute on function public.notify_player(uuid, text, text, text, text, jsonb) to service_role;
+
+-- Games: the match server calls this once for every game that ends, inside
+-- the transaction that ends it (after the settlement of a finished game).
+create or replace function checkers.on_game_ended(p_game_id uuid) returns void
+language plpgsql volatile security definer set search_path = '' as $$
+declare
+  v_game public.checkers_games;
+  v_loser uuid;
+  v_payout numeric;
+  v_meta jsonb;
+  v_reason text;
+begin
+  select * into v_game from public.checkers_games g where g.id = p_game_id;
+  if not found then
+    return;
+  end if;
+  v_meta := pg_catalog.jsonb_build_object('game_id', v_game.id, 'stake', v_game.stake, 'end_reason', v_game.end_reason);
+
+  if v_game.status = 'finished' and v_game.winner_id is not null then
+    v_loser := case when v_game.winner_id = v_game.player1_id then v_game.player2_id else v_game.player1_id end;
+    select t.amount into v_payout from public.transactions t
+     where t.game_id = v_game.id and t.user_id = v_game.winner_id and t.type = 'game_win';
+    perform public.notify_player(
+      v_game.winner_id, 'game', 'You won!',
+      'You beat ' || checkers._handle(v_loser) || ' at checkers.'
+        || case when v_payout is null then '' else ' ' || public.money_text(v_payout) || ' was added to your balance.' end,
+      'game:' || v_game.id, v_meta);
+    perform public.notify_player(
+      v_loser, 'game', 'Game lost',
+      checkers._handle(v_game.winner_id) || ' won your checkers game.'
+        || case when v_game.stake > 0 then ' Your stake of ' || public.money_text(v_game.stake) || ' went to the winner.'
+                else '' end,
+      'game:' || v_game.id, v_meta);
+  elsif v_game.status = 'cancelled' then
+    v_reason := case v_game.end_reason
+      when 'accept_timeout' then 'The match offer expired before both players accepted. No money was taken.'
+      when 'declined' then 'The match was declined. No money was taken.'
+      when 'insufficient_funds' then 'A balance no longer covered the stake. No money was taken.'
+      else 'The match did not start. No money was taken.'
+    end;
+    perform public.notify_player(v_game.player1_id, 'game', 'Match cancelled', v_reason, 'game:' || v_game.id, v_meta);
+    perform public.notify_player(v_game.player2_id, 'game', 'Match cancelled', v_reason, 'game:' || v_game.id, v_meta);
+  end if;
+end
+$$;
+
+revoke all on function checkers.on_game_ended(uuid) from public, anon, authenticated;
 
 -- --------------------------------------------------------------- club chat
 -- One public room. Any signed-in player reads it; a message is always the

@@ -233,3 +233,80 @@ describe('gamers_club_messages', () => {
     ]);
   });
 });
+
+describe('notifications the database writes for games', () => {
+  let red: Player;
+  let black: Player;
+
+  beforeAll(async () => {
+    [red, black] = await Promise.all([signedIn(), signedIn()]);
+  });
+
+  // A free game straight in the table (no money moves, so no ledger is touched).
+  async function freeGame(status: 'pending_acceptance' | 'active'): Promise<string> {
+    const r = await db().query<{ id: string }>(
+      `insert into public.checkers_games (player1_id, player2_id, stake, status, accept_deadline)
+       values ($1, $2, 0, $3, now() + interval '20 seconds') returning id`,
+      [red.id, black.id, status],
+    );
+    return r.rows[0].id;
+  }
+
+  async function gameNotifications(gameId: string) {
+    return (
+      await db().query(
+        `select user_id, type, title, description from public.notifications
+          where metadata ->> 'game_id' = $1 order by title`,
+        [gameId],
+      )
+    ).rows;
+  }
+
+  test('a finished game tells the winner and the loser, once each, even when the end is reported twice', async () => {
+    const id = await freeGame('active');
+    await db().query(`select checkers._finish($1, $2, 'forfeit')`, [id, red.id]);
+    await db().query('select checkers.on_game_ended($1)', [id]);
+    const rows = await gameNotifications(id);
+    expect(rows).toEqual([
+      {
+        user_id: black.id,
+        type: 'game',
+        title: 'Game lost',
+        description: `${await handleOf(red.id)} won your checkers game.`,
+      },
+      {
+        user_id: red.id,
+        type: 'game',
+        title: 'You won!',
+        description: `You beat ${await handleOf(black.id)} at checkers.`,
+      },
+    ]);
+  });
+
+  test.each([
+    ['declined', 'The match was declined. No money was taken.'],
+    ['accept_timeout', 'The match offer expired before both players accepted. No money was taken.'],
+  ])('a match cancelled (%s) tells both players', async (reason, description) => {
+    const id = await freeGame('pending_acceptance');
+    await db().query('select checkers._cancel($1, $2)', [id, reason]);
+    const rows = await gameNotifications(id);
+    expect(rows.map((r) => r.user_id).sort()).toEqual([red.id, black.id].sort());
+    for (const row of rows) expect(row).toMatchObject({ type: 'game', title: 'Match cancelled', description });
+  });
+
+  test('the unread count sees the new rows', async () => {
+    const id = await freeGame('active');
+    const before = (await red.client.from('notifications').select('id').eq('is_read', false)).data?.length ?? 0;
+    await db().query(`select checkers._finish($1, $2, 'timeout')`, [id, black.id]);
+    const after = (await red.client.from('notifications').select('id').eq('is_read', false)).data?.length ?? 0;
+    expect(after).toBe(before + 1);
+  });
+
+  test.each([
+    [0, '₮0.00'],
+    [1.5, '₮1.50'],
+    [1234567.891, '₮1,234,567.89'],
+  ])('money in texts: %p reads %p', async (amount, text) => {
+    expect((await db().query('select public.money_text($1) as t', [amount])).rows[0].t).toBe(text);
+  });
+});
