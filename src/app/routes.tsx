@@ -15,6 +15,7 @@ import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
 import type { RootStackParamList, ScreenName } from './navigation';
+import { installE2eScreenOpener } from './e2e_screen_opener';
 import { SplashScreen } from './splash_screen';
 
 export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
@@ -38,3 +39,5 @@ export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
 };
 
 export const initialScreen: ScreenName = 'SplashScreen';
+
+installE2eScreenOpener();
