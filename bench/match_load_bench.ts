@@ -8,7 +8,7 @@
 //   MATCH_BENCH_SECONDS (45: how long players keep joining), MATCH_BENCH_ONLY (postgres | embedded)
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { startPgCluster } from '../backend/testing/pg_cluster';
-import { deserializeState } from '../src/checkers/checkers_board';
+import { deserializeState } from '../src/checkers/rules/checkers_board';
 import {
   embeddedServer,
   ledgerBreaches,

@@ -16,7 +16,7 @@ import {
   CheckersPlayer,
   deserializeState,
   serializeState,
-} from '../src/checkers/checkers_board';
+} from '../src/checkers/rules/checkers_board';
 
 // Node 20 has no global WebSocket, which supabase-js wants at creation
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;

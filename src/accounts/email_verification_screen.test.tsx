@@ -185,7 +185,9 @@ describe('a code the server has voided after five wrong guesses', () => {
     await open();
     for (let i = 0; i < 4; i += 1) expect(await tryCode(`11122${i}`)).toEqual([INVALID]);
     // a lost connection is no guess
-    verify.mockRejectedValueOnce(new AppException('Email verification failed: AuthRetryableFetchError: Failed to fetch'));
+    verify.mockRejectedValueOnce(
+      new AppException('Email verification failed: AuthRetryableFetchError: Failed to fetch'),
+    );
     expect(await tryCode('111225')).toEqual(['Verification failed. Please check the code and try again.']);
     expect(await tryCode('111226')).toEqual([USED_UP]);
     expect(await tryCode('482913')).toEqual([USED_UP]);

@@ -8,43 +8,22 @@ import { easeOut, easeOutCubic, type Interval, useEntrance } from '../ui/animati
 import { buildFieldLabel } from '../ui/field_label';
 import { OrbitRingPainters, VerifyCodeBackgroundPainter } from '../ui/painters';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { useScreenContext } from './auth_helpers';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
-import {
-  EmblemTile,
-  Gap,
-  GlowButton,
-  Panel,
-  rgba,
-  SealPage,
-  ShimmerTitle,
-  useSealAnimations,
-} from './code_screen_parts';
-import { AppException, containsAny, failureSearchText } from '../ui/error_text';
+import { GlowButton } from '../ui/buttons';
+import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
+import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
+import { GOLD, LIGHT_PURPLE, rgba } from '../ui/theme';
+import { AppException } from '../ui/error_text';
 import { delay } from '../ui/delay';
+import { CODE_USED_UP, INVALID_CODE, verifyFailureMessage } from './failure_texts';
 
 export const INCOMPLETE_CODE = 'Please enter the complete verification code';
 export const RESEND_FAILED = 'Failed to resend verification code. Please try again.';
 const PROFILE_MISSING = 'Profile not found. Please try signing in again.';
-const INVALID_CODE = 'Invalid verification code. Please check and try again.';
 /** After this many refused codes the server has voided the code: even the right digits are refused. */
 export const CODE_GUESSES = 5;
-export const CODE_USED_UP = 'Too many incorrect attempts. Please request a new code.';
-
-const VERIFY_RULES: readonly (readonly [readonly string[], string])[] = [
-  [['invalid'], INVALID_CODE],
-  [['incorrect'], INVALID_CODE],
-  [['expired', 'otp_expired'], 'Verification code has expired. Please request a new one.'],
-  [['profile not found'], 'Profile not found. Please try signing up again.'],
-];
-
-/** What the player is told when a sign-up code is refused or the new profile cannot be read. */
-export function verifyFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  const rule = VERIFY_RULES.find(([words]) => containsAny(text, words));
-  return rule ? rule[1] : 'Verification failed. Please check the code and try again.';
-}
 
 // header opacity, header slide, code panel, button, resend row
 const ENTRANCE: readonly Interval[] = [
@@ -66,9 +45,9 @@ type Props = StackScreenProps<RootStackParamList, 'EmailVerificationScreen'>;
 /** Completes an e-mail sign-up with the six-digit code sent to `email`. */
 export function EmailVerificationScreen({ route }: Props) {
   const { email } = route.params;
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [busy, setBusy] = useState(false);
-  const animations = useSealAnimations(18_000);
+  const animations = useOrbitPageAnimations(18_000);
   const entrance = useEntrance(900, ENTRANCE);
   const cooldown = useResendCooldown();
   const headerHeight = useSharedValue(0);
@@ -150,7 +129,7 @@ export function EmailVerificationScreen({ route }: Props) {
   const resendStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[4] }));
 
   return (
-    <SealPage
+    <OrbitPage
       testID="email-verification-screen"
       busy={busy}
       background={VerifyCodeBackgroundPainter}
@@ -158,7 +137,7 @@ export function EmailVerificationScreen({ route }: Props) {
       animations={animations}
       onBack={back}
     >
-      <Gap size={16} />
+      <ScaledGap size={16} />
       <Animated.View
         style={[styles.header, headerStyle]}
         onLayout={(e) => {
@@ -167,14 +146,14 @@ export function EmailVerificationScreen({ route }: Props) {
       >
         <EmblemTile icon={0xf1b5} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
-        <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} />
+        <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} stops={LAVENDER_SHIMMER} bandWidth={1} />
         <View style={{ height: 10 }} />
         <Text testID="code-sent-to" style={styles.sentTo}>
           {'A 6-digit seal was sent to\n'}
           <Text style={styles.email}>{email}</Text>
         </Text>
       </Animated.View>
-      <Gap size={32} />
+      <ScaledGap size={32} />
       <Animated.View style={panelStyle}>
         <Panel>
           {buildFieldLabel('ENTER VERIFICATION CODE', 0xf6aa)}
@@ -182,11 +161,11 @@ export function EmailVerificationScreen({ route }: Props) {
           <CodeBoxRow boxes={boxes} onComplete={() => void verifyCode()} />
         </Panel>
       </Animated.View>
-      <Gap size={20} />
+      <ScaledGap size={20} />
       <Animated.View style={resendStyle}>
         <ResendRow cooldown={cooldown} onResend={() => void resendCode()} />
       </Animated.View>
-      <Gap size={24} />
+      <ScaledGap size={24} />
       <Animated.View style={buttonStyle}>
         <GlowButton
           testID="verify-button"
@@ -196,7 +175,7 @@ export function EmailVerificationScreen({ route }: Props) {
           shimmer={animations.shimmer}
         />
       </Animated.View>
-    </SealPage>
+    </OrbitPage>
   );
 }
 
@@ -205,10 +184,10 @@ const styles = StyleSheet.create({
   // the full width, so that a long address wraps instead of running off the screen
   sentTo: {
     alignSelf: 'stretch',
-    color: rgba('#C87EFF', 0.44),
+    color: rgba(LIGHT_PURPLE, 0.44),
     fontSize: 13,
     lineHeight: 13 * 1.6,
     fontStyle: 'italic',
   },
-  email: { color: rgba('#D4AF37', 0.8), fontWeight: '600', fontStyle: 'normal' },
+  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
 });

@@ -1,3 +1,4 @@
+import { GOLD, MONEY_GREEN } from '../ui/theme';
 // What the account screens check on the device before anything is sent:
 // the shape of an e-mail address and the password rules, with the strength
 // meter built from the same character classes.
@@ -70,8 +71,8 @@ export function strengthFraction(requirements: readonly PasswordRequirement[]): 
 }
 
 export const STRENGTH_WEAK = '#FF4655';
-export const STRENGTH_FAIR = '#D4AF37';
-export const STRENGTH_STRONG = '#4ADE80';
+export const STRENGTH_FAIR = GOLD;
+export const STRENGTH_STRONG = MONEY_GREEN;
 
 /** Red below 0.4, gold below 0.8, green from there. */
 export function strengthColor(fraction: number): string {

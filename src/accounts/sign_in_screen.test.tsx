@@ -8,16 +8,11 @@ import { RootApp } from '../app/root_app';
 import { googleTwin } from '../platform/google_sign_in.web';
 import { GoogleSignInError } from '../platform/google_sign_in_error';
 import * as snackBars from '../ui/snack_bar';
-import {
-  ACCOUNT_LOCKED,
-  AuthService,
-  SIGN_IN_FAILED,
-  SIGN_IN_INVALID,
-  SIGN_IN_UNCONFIRMED,
-  type LockoutResult,
-} from './auth_service';
+import { AuthService } from './auth_service';
 import { AppException } from '../ui/error_text';
 import { appClient, setProfileLocked, signedUpAccount, uniqueEmail } from './testing_accounts';
+import { ACCOUNT_LOCKED, SIGN_IN_FAILED, SIGN_IN_INVALID, SIGN_IN_UNCONFIRMED } from './failure_texts';
+import { type LockoutResult } from './lockout_result';
 
 jest.mock('../app/splash_screen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

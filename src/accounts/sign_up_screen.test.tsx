@@ -7,15 +7,10 @@ import { RootApp } from '../app/root_app';
 import { googleTwin } from '../platform/google_sign_in.web';
 import { GoogleSignInError } from '../platform/google_sign_in_error';
 import * as snackBars from '../ui/snack_bar';
-import {
-  AuthService,
-  NETWORK_FAILURE,
-  SEND_CODE_FAILED,
-  SIGN_UP_RATE_LIMITED,
-  SIGN_UP_RESEND_RATE_LIMITED,
-} from './auth_service';
+import { AuthService } from './auth_service';
 import { AppException } from '../ui/error_text';
 import { mailsTo, uniqueEmail } from './testing_accounts';
+import { NETWORK_FAILURE, RATE_LIMITED, SEND_CODE_FAILED, SIGN_UP_RESEND_RATE_LIMITED } from './failure_texts';
 
 jest.mock('../app/splash_screen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -183,7 +178,7 @@ describe('the sign-up request', () => {
   });
 
   it.each([
-    ["the service's rate-limit sentence", new AppException(SIGN_UP_RATE_LIMITED), SIGN_UP_RATE_LIMITED],
+    ["the service's rate-limit sentence", new AppException(RATE_LIMITED), RATE_LIMITED],
     [
       "the service's resend rate-limit sentence",
       new AppException(SIGN_UP_RESEND_RATE_LIMITED),

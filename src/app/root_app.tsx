@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
@@ -14,22 +14,11 @@ import {
   type RootStackParamList,
   type ScreenName,
 } from './navigation';
+import { appTheme } from '../ui/theme';
 import { ReportingBoundary, withReportingBoundary } from './reporting_boundary';
 import { initialScreen, screens } from './routes';
 
 export const APP_TITLE = 'Nembra Skelvane';
-
-/** The one theme: light, seeded from #673AB7, every page on black. */
-export const appTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: '#673AB7',
-    background: '#000000',
-    card: '#000000',
-  },
-};
 
 const Stack = createStackNavigator<RootStackParamList>();
 

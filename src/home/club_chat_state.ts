@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getBackend } from '../app/backend_client';
-import { useScreenContext } from '../accounts/auth_helpers';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { showErrorSnackBar } from '../ui/snack_bar';
 import { CHAT_MESSAGES, appendMessage, mergeHistory, replyInput } from './chat_texts';
 import { ClubChatService } from './club_chat_service';
@@ -26,7 +26,7 @@ export interface ClubChatState {
 }
 
 export function useClubChatState(): ClubChatState {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [service] = useState(() => new ClubChatService());
   const [messages, setMessagesState] = useState<ClubMessage[]>([]);
   const [loading, setLoading] = useState(true);

@@ -10,7 +10,9 @@ import {
 
 import { FadeRoute, pushScreen, resetToScreen } from '../app/navigation';
 import { AuthService } from '../accounts/auth_service';
-import { forceSignOut, getCurrentUser, isAuthError, useScreenContext } from '../accounts/auth_helpers';
+import { forceSignOut, getCurrentUser } from '../accounts/auth_helpers';
+import { isAuthError } from '../accounts/failure_texts';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { ProfileService } from '../accounts/profile_service';
 import { SessionInactivityService } from '../accounts/session_inactivity_service';
 import { appLifecycle } from '../platform/app_lifecycle';
@@ -56,7 +58,7 @@ interface Services {
  * it never ends a session begun after it).
  */
 export function useHomeState(): HomeState {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [services] = useState<Services>(() => ({
     profiles: new ProfileService(),
     notifications: new NotificationService(),

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { forceSignOut, isAuthError, useScreenContext } from '../accounts/auth_helpers';
+import { forceSignOut } from '../accounts/auth_helpers';
+import { isAuthError } from '../accounts/failure_texts';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { haptics } from '../platform/haptics';
 import { isNetworkError } from '../ui/network_error';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
@@ -22,7 +24,7 @@ export interface NotificationsState {
 }
 
 export function useNotificationsState(): NotificationsState {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [service] = useState(() => new NotificationService());
   const [notifications, setNotifications] = useState<AppNotification[]>([]);
   const [loading, setLoading] = useState(true);

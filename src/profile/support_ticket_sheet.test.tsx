@@ -207,7 +207,6 @@ describe('the form', () => {
     expect(field()).toHaveStyle({ borderColor: 'rgba(160, 100, 255, 0.18)', borderWidth: 1 });
   });
 
-
   test('closing the category menu without a pick keeps the category', async () => {
     await render(<SignInLike />);
     await openSheet();

@@ -1,7 +1,7 @@
 // The match server under calls that truly run at once (separate clients,
 // Promise.all), and who hears of a game over realtime.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { deserializeState, type BoardState } from '../../src/checkers/checkers_board';
+import { deserializeState, type BoardState } from '../../src/checkers/rules/checkers_board';
 import {
   balanceOf,
   embeddedServer,

@@ -1,7 +1,7 @@
 // The match server through the local backend and supabase-js, as the app
 // calls it: pairing, accepting, playing to a result, settlement and the
 // ledger, on PostgreSQL and on the embedded database.
-import { BoardState, CheckersPlayer, initialBoard, serializeState } from '../../src/checkers/checkers_board';
+import { BoardState, CheckersPlayer, initialBoard, serializeState } from '../../src/checkers/rules/checkers_board';
 import {
   anonOf,
   balanceOf,

@@ -9,7 +9,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { BoardPosition, type CheckersPiece } from './checkers_board';
+import { BoardPosition, type CheckersPiece } from '../rules/checkers_board';
 import { BOARD_IMAGE, pieceImage } from './board_assets';
 import { CELL, GRID, PIECE_INSET, PIECE_SIZE, pointOnPath } from './board_motion';
 import type { BoardViewSnapshot, MoveAnimation } from './board_view_model';

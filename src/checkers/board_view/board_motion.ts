@@ -5,8 +5,8 @@ import {
   type CheckersMove,
   type CheckersPiece,
   type BoardState,
-} from './checkers_board';
-import { clamp, cubicBezier } from '../ui/painters/conventions';
+} from '../rules/checkers_board';
+import { clamp, cubicBezier } from '../../ui/painters/conventions';
 
 // Where a moving piece is drawn on its way: the squares it visits, how long
 // each hop takes and the arc of a hop. Coordinates are board squares (col is

@@ -1,4 +1,4 @@
-import { BoardPosition, BoardState, CheckersMove, CheckersPiece, CheckersPlayer, PieceType } from './checkers_board';
+import { BoardPosition, BoardState, CheckersMove, CheckersPiece, CheckersPlayer, PieceType } from '../rules/checkers_board';
 import {
   HOP_HEIGHT,
   flattenPath,

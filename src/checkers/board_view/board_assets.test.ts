@@ -2,11 +2,11 @@ import { Skia, type SkImage } from '@shopify/react-native-skia';
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { drawAll, PIECE_STYLES } from '../../scripts/draw_board_assets';
-import { pixelAt } from '../ui/painters/testing';
+import { drawAll, PIECE_STYLES } from '../../../scripts/draw_board_assets';
+import { pixelAt } from '../../ui/painters/testing';
 import { avatarSource } from './board_assets';
 
-const ASSETS = path.join(__dirname, '..', '..', 'assets');
+const ASSETS = path.join(__dirname, '..', '..', '..', 'assets');
 
 function committed(file: string): SkImage {
   const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(fs.readFileSync(path.join(ASSETS, file))));

@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
-import { initialBoard, type BoardState, type CheckersMove } from './checkers_board';
+import { navigationRef } from '../../app/navigation';
+import { initialBoard, type BoardState, type CheckersMove } from '../rules/checkers_board';
 import { CheckersBoardView, type CheckersBoardViewHandle } from './checkers_board_view';
 
 // A development page: the board view played against the engine, with no

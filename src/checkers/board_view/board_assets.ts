@@ -1,16 +1,16 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { CheckersPlayer, PieceType, type CheckersPiece } from './checkers_board';
+import { CheckersPlayer, PieceType, type CheckersPiece } from '../rules/checkers_board';
 
 // The images of the board view (drawn by scripts/draw_board_assets.ts).
 
-export const BOARD_IMAGE: ImageSourcePropType = require('../../assets/Checkers Board/Black_08.png');
-export const BACKGROUND_IMAGE: ImageSourcePropType = require('../../assets/Ludo Asset/BG.png');
+export const BOARD_IMAGE: ImageSourcePropType = require('../../../assets/Checkers Board/Black_08.png');
+export const BACKGROUND_IMAGE: ImageSourcePropType = require('../../../assets/Ludo Asset/BG.png');
 
-const RED_MAN: ImageSourcePropType = require('../../assets/Draughts/Yellow_12.png');
-const RED_KING: ImageSourcePropType = require('../../assets/Draughts/DOrange_v2_Original_15.png');
-const BLACK_MAN: ImageSourcePropType = require('../../assets/Draughts/White_12.png');
-const BLACK_KING: ImageSourcePropType = require('../../assets/Draughts/Black_11.png');
+const RED_MAN: ImageSourcePropType = require('../../../assets/Draughts/Yellow_12.png');
+const RED_KING: ImageSourcePropType = require('../../../assets/Draughts/DOrange_v2_Original_15.png');
+const BLACK_MAN: ImageSourcePropType = require('../../../assets/Draughts/White_12.png');
+const BLACK_KING: ImageSourcePropType = require('../../../assets/Draughts/Black_11.png');
 
 export function pieceImage(piece: CheckersPiece): ImageSourcePropType {
   const king = piece.type === PieceType.king;

@@ -1,20 +1,20 @@
-import { near, pixelAt, renderPainter, savePng, type Rgba } from '../ui/painters/testing';
+import { near, pixelAt, renderPainter, savePng, type Rgba } from './testing';
 import {
   BUTTON_GLOW_MARGIN,
   SignInButtonPainter,
   SignInTileGlowPainter,
   SignUpButtonPainter,
   TILE_GLOW_MARGIN,
-  blurSigma,
-  type RealmButtonInputs,
-} from './account_painters';
+  type ActionButtonInputs,
+} from './button_painters';
+import { blurSigma } from './conventions';
 
 const BUTTON = { width: 320, height: 58 };
 const m = BUTTON_GLOW_MARGIN;
 const size = { width: BUTTON.width + 2 * m, height: BUTTON.height + 2 * m };
 const centre = { x: m + BUTTON.width / 2, y: m + BUTTON.height / 2 };
 
-const frame = (inputs: Partial<RealmButtonInputs>) =>
+const frame = (inputs: Partial<ActionButtonInputs>) =>
   renderPainter(SignInButtonPainter, size, { pulse: 0, shimmer: 0, glow: true, ...inputs });
 
 const hex = (h: string): Rgba => [
@@ -51,7 +51,7 @@ describe('the main button', () => {
   });
 
   it('glows below more than above, stronger with the pulse, and not at all without its glow', () => {
-    const alphaAt = (inputs: Partial<RealmButtonInputs>, dy: number) =>
+    const alphaAt = (inputs: Partial<ActionButtonInputs>, dy: number) =>
       pixelAt(frame(inputs), centre.x, dy < 0 ? m + dy : m + BUTTON.height + dy)[3];
     expect(alphaAt({ pulse: 0 }, 10)).toBeGreaterThan(alphaAt({ pulse: 0 }, -10));
     expect(alphaAt({ pulse: 1 }, 10)).toBeGreaterThan(alphaAt({ pulse: 0 }, 10));
@@ -78,7 +78,7 @@ describe('the main button', () => {
     ['glow', { glow: false }, true],
     ['nothing', {}, false],
   ])('repaints when the %s changes', (_name, change, expected) => {
-    const prev: RealmButtonInputs = { pulse: 0, shimmer: 0, glow: true };
+    const prev: ActionButtonInputs = { pulse: 0, shimmer: 0, glow: true };
     expect(SignInButtonPainter.shouldRepaint(prev, { ...prev, ...change })).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { initialBoard } from './checkers_board';
+import { initialBoard } from '../rules/checkers_board';
 import { BoardViewModel, isReady, readTurnClock, TURN_MS } from './board_view_model';
 
 beforeEach(() => {

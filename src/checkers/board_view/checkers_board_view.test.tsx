@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { hapticsTwin } from '../platform/haptics.web';
+import { hapticsTwin } from '../../platform/haptics.web';
 import {
   BoardPosition,
   BoardState,
@@ -13,7 +13,7 @@ import {
   CheckersPlayer,
   initialBoard,
   PieceType,
-} from './checkers_board';
+} from '../rules/checkers_board';
 import { CheckersBoardView, type CheckersBoardViewHandle } from './checkers_board_view';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { formatStake } from './format_amount';
+import { formatStake } from '../../ui/format_amount';
 
 // The texts of the board view's overlays, result card and leave dialog.
 

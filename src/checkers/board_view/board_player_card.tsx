@@ -8,10 +8,10 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { AppIcon } from '../ui/icons';
-import { clamp } from '../ui/painters/conventions';
-import { PainterCanvas } from '../ui/painters/painter_canvas';
-import { TURN_TIMER_CANVAS, TurnTimerPainter, type TurnTimerInputs } from '../ui/painters/turn_timer_painter';
+import { AppIcon } from '../../ui/icons';
+import { clamp } from '../../ui/painters/conventions';
+import { PainterCanvas } from '../../ui/painters/painter_canvas';
+import { TURN_TIMER_CANVAS, TurnTimerPainter, type TurnTimerInputs } from '../../ui/painters/turn_timer_painter';
 import { avatarSource } from './board_assets';
 import { displayName } from './board_texts';
 

@@ -1,4 +1,4 @@
-import { clamp } from '../ui/painters/conventions';
+import { clamp } from '../../ui/painters/conventions';
 import {
   CheckersPlayer,
   CheckersRules,
@@ -7,7 +7,7 @@ import {
   type BoardState,
   type CheckersMove,
   type CheckersPiece,
-} from './checkers_board';
+} from '../rules/checkers_board';
 import { flattenPath, moveDurationMs, movePath, MY_MOVE_TIMING, OPPONENT_MOVE_TIMING } from './board_motion';
 import { PLACEHOLDER_NAME, resultTexts } from './board_texts';
 

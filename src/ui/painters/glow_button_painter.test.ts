@@ -1,5 +1,5 @@
-import { pixelAt, renderPainter, savePng, type Rgba } from '../ui/painters/testing';
-import { EmblemGlowPainter, GLOW_MARGIN, GlowButtonPainter, gradientSpan } from './code_screen_parts';
+import { pixelAt, renderPainter, savePng, type Rgba } from './testing';
+import { EmblemGlowPainter, GLOW_MARGIN, GlowButtonPainter } from './button_painters';
 
 const M = GLOW_MARGIN;
 const BAR = { width: 300, height: 58 };
@@ -92,18 +92,4 @@ it('the emblem glow brightens with the pulse and stays round the tile', () => {
   expect(beside(low)).toBeGreaterThan(0);
   // nothing reaches the canvas corners
   expect(pixelAt(high, 1, 1)[3]).toBe(0);
-});
-
-describe('a word’s share of a gradient across the whole text', () => {
-  it.each([
-    ['the first word, no band', 300, 0, null, { x1: 0, x2: 300 }],
-    ['a later word, no band', 300, 120, null, { x1: -120, x2: 180 }],
-    ['a band centred on the box', 300, 120, { at: 0.5, width: 1 }, { x1: -45, x2: 105 }],
-    ['a band still left of the box', 300, 0, { at: 0, width: 1 }, { x1: -150, x2: 0 }],
-    ['a band past the right edge', 300, 0, { at: 1, width: 1 }, { x1: 300, x2: 450 }],
-  ])('%s', (_case, boxWidth, left, band, span) => {
-    const got = gradientSpan(boxWidth, left, band);
-    expect(got.x1).toBeCloseTo(span.x1, 9);
-    expect(got.x2).toBeCloseTo(span.x2, 9);
-  });
 });

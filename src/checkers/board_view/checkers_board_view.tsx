@@ -12,15 +12,16 @@ import {
 import { BackHandler, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { haptics } from '../platform/haptics';
-import { useOrbit, usePulse } from '../ui/animation';
-import type { BoardPosition, BoardState, CheckersMove } from './checkers_board';
+import { haptics } from '../../platform/haptics';
+import { useOrbit, usePulse } from '../../ui/animation';
+import type { BoardPosition, BoardState, CheckersMove } from '../rules/checkers_board';
 import { BACKGROUND_IMAGE } from './board_assets';
 import { BoardLayer } from './board_layer';
 import { LeaveGameDialog, LoadingGameOverlay, ReconnectOverlay, ResultOverlay, StartOverlay } from './board_overlays';
 import { Avatar, NameChip, TurnBadge, LeaveButton } from './board_player_card';
 import { MY_TURN_LABEL, OPPONENT_TURN_LABEL } from './board_texts';
 import { BoardViewModel, type CheckersBoardViewHandle } from './board_view_model';
+import { PAGE_COLOUR } from '../../ui/theme';
 
 export type { CheckersBoardViewHandle } from './board_view_model';
 
@@ -175,7 +176,7 @@ export function CheckersBoardView({ stake, onMove, onForfeit, onClose, ref }: Ch
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#050308', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: PAGE_COLOUR, overflow: 'hidden' },
   safe: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
