@@ -3,6 +3,7 @@
 import type { FlowContext } from '../harness';
 import { expectNoErrors } from '../expect';
 import { newPlayerSession, openAppWithSession } from '../startup_support';
+import { localPromos } from './home_notifications';
 
 export const name = 'club chat between two players';
 export const timeoutMs = 150_000;
@@ -23,6 +24,7 @@ async function openRoom(ctx: FlowContext, tag: string) {
 }
 
 export async function run(ctx: FlowContext): Promise<void> {
+  await localPromos(ctx);
   const alice = await openRoom(ctx, 'chat-alice');
   const bob = await openRoom(ctx, 'chat-bob');
   // both channels have joined before anyone speaks
@@ -42,7 +44,7 @@ export async function run(ctx: FlowContext): Promise<void> {
   await bob.app.page.getByTestId('chat-send').click();
   await alice.app.page.getByText(reply, { exact: true }).waitFor({ timeout: 10_000 });
   await bob.app.page.getByText(reply, { exact: true }).waitFor({ timeout: 10_000 });
-  await alice.app.page.getByText('TODAY').first().waitFor();
+  await alice.app.page.getByText('TODAY', { exact: true }).first().waitFor();
   await alice.app.page.waitForTimeout(800);
   await ctx.screenshot(alice.app.page, 'club chat alice');
   await ctx.screenshot(bob.app.page, 'club chat bob');

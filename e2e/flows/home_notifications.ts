@@ -76,7 +76,7 @@ export async function run(ctx: FlowContext): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 20_000 });
   await page.getByTestId('home-hero-name').waitFor({ timeout: 10_000 });
   const [profile] = await ctx.rest.select('profiles', { email }, 'id,player_id');
-  await page.getByText(String(profile.player_id)).waitFor({ timeout: 10_000 });
+  await page.getByText(String(profile.player_id)).first().waitFor({ timeout: 10_000 });
   // the seeded clips play in the strip
   await page.locator('video').first().waitFor({ timeout: 10_000 });
   await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 2), null, {
@@ -84,7 +84,9 @@ export async function run(ctx: FlowContext): Promise<void> {
   });
   if ((await badgeText(page)) !== null) throw new Error('a new player already has a badge');
   await ctx.screenshot(page, 'home');
-  ctx.log('DBG ' + JSON.stringify([await page.getByTestId('home-screen').boundingBox(), await page.getByTestId('home-list').boundingBox(), await page.getByTestId('nav-home').boundingBox(), await page.evaluate(() => [window.innerHeight, document.body.scrollHeight])]));
+  // the page is the window's height: the bottom bar is on screen
+  const bar = await page.getByTestId('nav-profile').boundingBox();
+  if (!bar || bar.y + bar.height > 915) throw new Error(`the bottom bar is off screen: ${JSON.stringify(bar)}`);
 
   // a second session of the same account plays the game (the app's own is stored in pieces)
   const token = await mintedToken(ctx, email);

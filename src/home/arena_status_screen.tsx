@@ -163,7 +163,9 @@ export function ArenaStatusScreen({ route }: StackScreenProps<RootStackParamList
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BASE },
+  // fills the card exactly: on the web the card only has a minimum height, so a
+  // page sized by its content would push its bottom out of the window
+  page: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: BASE },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   padded: { paddingHorizontal: 24 },

@@ -203,7 +203,9 @@ export function ClubChatScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#060810' },
+  // fills the card exactly: on the web the card only has a minimum height, so a
+  // page sized by its content would push its bottom out of the window
+  page: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#060810' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   glow: { position: 'absolute', borderRadius: 999 },

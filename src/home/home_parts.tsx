@@ -1,18 +1,17 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { haptics } from '../platform/haptics';
 import { LoopingVideo } from '../platform/looping_video';
 import { AppIcon } from '../ui/icons';
 import { PressScale } from '../ui/press_scale';
+import { BLACK, CARD_COLOUR, LIGHT_PURPLE, PURPLE, ROSE, WHITE, rgba } from '../ui/theme';
 import { homeImage } from './home_assets';
 import { HOME_ICON_PATH, HOME_ICON_VIEWBOX } from './home_icon_path';
 
-const PURPLE = '#A064FF';
-const ROSE = '#E05C75';
-const CARD = '#0F0A1C';
+const CARD = CARD_COLOUR;
 
 /** The bell badge's text: the count up to 9, "9+" up to 99, then "99+"; none at 0. */
 export function unreadBadgeText(count: number): string | null {
@@ -57,12 +56,12 @@ export function NotificationBell({
     const p = pulse.get();
     return unread
       ? {
-          borderColor: `rgba(224, 92, 117, ${0.4 + 0.45 * p})`,
+          borderColor: rgba(ROSE, 0.4 + 0.45 * p),
           shadowColor: ROSE,
           shadowOpacity: 0.18 + 0.18 * p,
           shadowRadius: (16 + 10 * p) / 2,
         }
-      : { borderColor: 'rgba(160, 100, 255, 0.25)', shadowColor: PURPLE, shadowOpacity: 0.15, shadowRadius: 6 };
+      : { borderColor: rgba(PURPLE, 0.25), shadowColor: PURPLE, shadowOpacity: 0.15, shadowRadius: 6 };
   }, [unread]);
   return (
     <Pressable testID="home-bell" accessibilityRole="button" accessibilityLabel="Notifications" onPress={onPress}>
@@ -80,10 +79,14 @@ export function NotificationBell({
 export function AssetImage({
   assetPath,
   fallback,
+  width,
+  height,
   testID,
 }: {
   assetPath: string;
-  fallback: React.ReactNode;
+  fallback: ReactNode;
+  width: number;
+  height: number;
   testID?: string;
 }) {
   const [failed, setFailed] = useState(false);
@@ -94,19 +97,24 @@ export function AssetImage({
       testID={testID}
       source={source}
       resizeMode="cover"
-      style={StyleSheet.absoluteFill}
+      style={{ position: 'absolute', left: 0, top: 0, width, height }}
       onError={() => setFailed(true)}
     />
   );
 }
 
-// Darkens the lower part of an image card.
-function BottomShade() {
+// Darkens an image card towards its bottom.
+function BottomShade({ id }: { id: string }) {
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View style={[styles.shade, { top: '55%', opacity: 0.25 }]} />
-      <View style={[styles.shade, { top: '75%', opacity: 0.45 }]} />
-    </View>
+    <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0.45" stopColor={BLACK} stopOpacity={0} />
+          <Stop offset="1" stopColor={BLACK} stopOpacity={0.6} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
   );
 }
 
@@ -129,9 +137,11 @@ export function ArenaTile({ item, width, height }: { item: ArenaItem; width: num
     >
       <AssetImage
         assetPath={item.imageAsset}
-        fallback={<AppIcon code={item.fallbackIcon} size={56} color="rgba(255,255,255,0.4)" />}
+        width={width}
+        height={height}
+        fallback={<AppIcon code={item.fallbackIcon} size={56} color={rgba(WHITE, 0.4)} />}
       />
-      <BottomShade />
+      <BottomShade id={`shade-arena-${item.key}`} />
     </PressScale>
   );
 }
@@ -145,8 +155,13 @@ export function DispatchImageCard({ assetPath, width, height }: { assetPath: str
       onPress={() => void haptics.selectionClick()}
       style={[styles.card, { width, height }]}
     >
-      <AssetImage assetPath={assetPath} fallback={<AppIcon code={0xf80c} size={48} color="rgba(255,255,255,0.4)" />} />
-      <BottomShade />
+      <AssetImage
+        assetPath={assetPath}
+        width={width}
+        height={height}
+        fallback={<AppIcon code={0xf80c} size={48} color={rgba(WHITE, 0.4)} />}
+      />
+      <BottomShade id={`shade-${assetPath.replace(/\W/g, '-')}`} />
     </PressScale>
   );
 }
@@ -183,7 +198,7 @@ export function NavItem({
   icon?: number;
   svgHome?: boolean;
 }) {
-  const colour = isSelected ? '#FFFFFF' : 'rgba(255,255,255,0.55)';
+  const colour = isSelected ? WHITE : rgba(WHITE, 0.55);
   const size = isSelected ? 24 : 22;
   return (
     <Pressable testID={`nav-${label.toLowerCase()}`} accessibilityRole="button" onPress={onTap}>
@@ -211,13 +226,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
+  badgeText: { color: WHITE, fontSize: 10, fontWeight: '800' },
   badgeSlot: { position: 'absolute', top: -2, right: -2 },
   bell: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    backgroundColor: 'rgba(15, 10, 28, 0.8)',
+    backgroundColor: rgba(CARD_COLOUR, 0.8),
     shadowOffset: { width: 0, height: 0 },
     elevation: 4,
   },
@@ -225,15 +240,14 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: 'rgba(160, 100, 255, 0.18)',
+    borderColor: rgba(PURPLE, 0.18),
     backgroundColor: CARD,
   },
   card: { borderRadius: 24, overflow: 'hidden', backgroundColor: CARD },
-  videoCard: { backgroundColor: '#000000' },
+  videoCard: { backgroundColor: BLACK },
   hidden: { opacity: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   fallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: CARD },
-  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
   navItem: {
     alignItems: 'center',
     paddingHorizontal: 18,
@@ -242,7 +256,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  navSelected: { backgroundColor: 'rgba(200, 126, 255, 0.12)', borderColor: 'rgba(160, 100, 255, 0.45)' },
-  navLabel: { marginTop: 3, color: 'rgba(255,255,255,0.55)', fontSize: 11, fontWeight: '600' },
-  navLabelSelected: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  navSelected: { backgroundColor: rgba(LIGHT_PURPLE, 0.12), borderColor: rgba(PURPLE, 0.45) },
+  navLabel: { marginTop: 3, color: rgba(WHITE, 0.55), fontSize: 11, fontWeight: '600' },
+  navLabelSelected: { color: WHITE, fontSize: 12, fontWeight: '800' },
 });

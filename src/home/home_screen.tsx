@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useDerivedValue,
@@ -13,12 +13,14 @@ import { pushScreen } from '../app/navigation';
 import { haptics } from '../platform/haptics';
 import { statusBar } from '../platform/status_bar';
 import { easeInOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
+import { LAVENDER_SHIMMER, ShimmerTitle, useTitleShimmer, VIOLET_SHIMMER } from '../ui/gradient_text';
 import { OfflineRetryView } from '../ui/offline_retry_view';
 import { AppIcon } from '../ui/icons';
 import { HomeBackgroundPainter, type ParticleBackgroundInputs } from '../ui/painters/background_painters';
 import { HERO_RING_CANVAS, HeroRingPainter } from '../ui/painters/hero_ring_painter';
 import { PainterCanvas } from '../ui/painters/painter_canvas';
 import { responsiveHorizontalPadding, responsiveScale, useScreenWidth } from '../ui/responsive';
+import { CARD_COLOUR, GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, WHITE, rgba } from '../ui/theme';
 import {
   ArenaTile,
   DispatchImageCard,
@@ -30,10 +32,6 @@ import {
 import { createHomeParticles, stepHomeParticles, type HomeParticle } from './home_particles';
 import { useHomeState } from './home_state';
 
-const PAGE = '#050308';
-const PURPLE = '#A064FF';
-const LIGHT_PURPLE = '#C87EFF';
-const GOLD = '#D4AF37';
 const TAU = 2 * Math.PI;
 
 export const DEFAULT_HANDLE = 'Duelist';
@@ -173,25 +171,32 @@ function Hero({
   ring,
   glow,
   pulse,
+  shimmer,
 }: {
   name: string;
   ring: SharedValue<number>;
   glow: SharedValue<number>;
   pulse: SharedValue<number>;
+  shimmer: SharedValue<number>;
 }) {
   const width = useScreenWidth();
   const ringInputs = useDerivedValue(() => ({ angle: ring.get() * TAU }));
   const border = useAnimatedStyle(() => ({
-    borderColor: `rgba(160, 100, 255, ${0.2 + 0.25 * glow.get()})`,
+    borderColor: rgba(PURPLE, 0.2 + 0.25 * glow.get()),
     shadowOpacity: 0.15 + 0.2 * glow.get(),
   }));
   const icon = useAnimatedStyle(() => ({ opacity: 0.55 + 0.45 * pulse.get() }));
   return (
     <Animated.View style={[styles.hero, border]}>
       <PainterCanvas type={HeroRingPainter} inputs={ringInputs} style={styles.heroRing} />
-      <Text testID="home-hero-name" style={[styles.heroName, { fontSize: responsiveScale(width, 38) }]}>
-        {name}
-      </Text>
+      <ShimmerTitle
+        testID="home-hero-name"
+        text={name}
+        shimmer={shimmer}
+        stops={LAVENDER_SHIMMER}
+        bandWidth={1.6}
+        style={{ ...styles.heroName, fontSize: responsiveScale(width, 38) }}
+      />
       <Text style={styles.heroLine}>May fortune favour your hand today.</Text>
       <View style={styles.divider}>
         <View style={styles.dividerLine} />
@@ -216,13 +221,14 @@ export function HomeScreen() {
   const pulse = usePulse(4000);
   const ring = useOrbit(30_000);
   const heroGlow = usePulse(2200);
+  const shimmer = useTitleShimmer();
   const entrance = useEntrance(1200, ENTRANCE);
   const heroStyle = useFade(entrance.values, 0, true);
   const arenasStyle = useFade(entrance.values, 2);
   const dispatchesStyle = useFade(entrance.values, 3);
   const [refreshing, setRefreshing] = useState(false);
   const navGlow = useAnimatedStyle(() => ({
-    borderColor: `rgba(160, 100, 255, ${0.18 + 0.2 * pulse.eased.get()})`,
+    borderColor: rgba(PURPLE, 0.18 + 0.2 * pulse.eased.get()),
     shadowOpacity: 0.12 + 0.15 * pulse.eased.get(),
   }));
 
@@ -253,22 +259,30 @@ export function HomeScreen() {
         style={[styles.fill, { paddingTop: insets.top }]}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={PURPLE}
-            colors={[PURPLE]}
-            progressBackgroundColor="#0F0A1C"
-          />
+          // browsers have no pull to refresh, and the web stand-in unbounds the list's height
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={PURPLE}
+              colors={[PURPLE]}
+              progressBackgroundColor={CARD_COLOUR}
+            />
+          )
         }
       >
         <View style={[styles.topBar, { paddingHorizontal: side, marginTop: topBarPadding(width) + 8 }]}>
           {state.isLoading && state.playerHandle === null ? (
             <ActivityIndicator testID="home-title-spinner" size="small" color={LIGHT_PURPLE} />
           ) : (
-            <Text testID="home-title" style={styles.title}>
-              NEMBRA SKELVANE
-            </Text>
+            <ShimmerTitle
+              testID="home-title"
+              text="NEMBRA SKELVANE"
+              shimmer={shimmer}
+              stops={VIOLET_SHIMMER}
+              bandWidth={1.6}
+              style={styles.title}
+            />
           )}
           <NotificationBell
             count={state.unreadCount}
@@ -279,7 +293,13 @@ export function HomeScreen() {
         </View>
 
         <Animated.View style={[{ paddingHorizontal: side, marginTop: 20 }, heroStyle]}>
-          <Hero name={heroName(state.playerHandle)} ring={ring} glow={heroGlow.eased} pulse={pulse.eased} />
+          <Hero
+            name={heroName(state.playerHandle)}
+            ring={ring}
+            glow={heroGlow.eased}
+            pulse={pulse.eased}
+            shimmer={shimmer}
+          />
         </Animated.View>
 
         <Animated.View style={arenasStyle}>
@@ -340,11 +360,13 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
+  // fills the card exactly: on the web the card only has a minimum height, so a
+  // page sized by its content would push its bottom out of the window
+  page: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: PAGE_COLOUR },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '900', letterSpacing: 3.5 },
+  title: { color: WHITE, fontSize: 18, fontWeight: '900', letterSpacing: 3.5 },
   hero: {
     borderRadius: 28,
     borderWidth: 1.2,
@@ -362,10 +384,10 @@ const styles = StyleSheet.create({
     width: HERO_RING_CANVAS,
     height: HERO_RING_CANVAS,
   },
-  heroName: { color: '#FFFFFF', fontWeight: '900', letterSpacing: -0.5, marginBottom: 6 },
+  heroName: { color: WHITE, fontWeight: '900', letterSpacing: -0.5, marginBottom: 6 },
   heroLine: { color: LIGHT_PURPLE, fontStyle: 'italic', fontSize: 13, opacity: 0.85 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 14, gap: 8 },
-  dividerLine: { flex: 1, height: 1, backgroundColor: 'rgba(212, 175, 55, 0.35)' },
+  dividerLine: { flex: 1, height: 1, backgroundColor: rgba(GOLD, 0.35) },
   diamond: { width: 6, height: 6, backgroundColor: GOLD, transform: [{ rotate: '45deg' }] },
   heroFooter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionHeader: {
@@ -375,7 +397,7 @@ const styles = StyleSheet.create({
     marginTop: 28,
     marginBottom: 14,
   },
-  sectionTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '900', letterSpacing: 3 },
+  sectionTitle: { color: WHITE, fontSize: 16, fontWeight: '900', letterSpacing: 3 },
   sectionSubtitle: { color: LIGHT_PURPLE, fontSize: 12, fontStyle: 'italic', opacity: 0.75, marginTop: 2 },
   sectionMark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 4 },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
@@ -388,7 +410,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 26,
     borderWidth: 1.2,
-    backgroundColor: '#0F0A1C',
+    backgroundColor: CARD_COLOUR,
     shadowColor: PURPLE,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 0 },

@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { popScreen } from '../app/navigation';
 import { haptics } from '../platform/haptics';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
 import { AppIcon } from '../ui/icons';
+import { ShimmerTitle, useTitleShimmer, VIOLET_SHIMMER } from '../ui/gradient_text';
 import { OfflineRetryView } from '../ui/offline_retry_view';
 import { NotificationsBackgroundPainter } from '../ui/painters/background_painters';
 import { PainterCanvas } from '../ui/painters/painter_canvas';
@@ -150,6 +151,7 @@ export function NotificationsScreen() {
   const pulse = usePulse(3200);
   const ring = useOrbit(26_000);
   const entrance = useEntrance(900, ENTRANCE);
+  const shimmer = useTitleShimmer();
   const background = useDerivedValue(() => ({ pulse: pulse.eased.get(), angle: ring.get() * 2 * Math.PI }));
   const headerStyle = useAnimatedStyle(() => {
     const v = entrance.values.get();
@@ -192,7 +194,13 @@ export function NotificationsScreen() {
             <AppIcon code={0xf570} size={18} color="#FFFFFF" />
           </Pressable>
           <View style={styles.headerText}>
-            <Text style={styles.title}>NOTIFICATIONS</Text>
+            <ShimmerTitle
+              testID="notifications-title"
+              text="NOTIFICATIONS"
+              shimmer={shimmer}
+              stops={VIOLET_SHIMMER}
+              style={styles.title}
+            />
             <Text testID="notifications-subtitle" style={styles.subtitle}>
               {unreadSubtitle(unread)}
             </Text>
@@ -251,14 +259,16 @@ export function NotificationsScreen() {
                 <NotificationCard notification={item} onTap={(n) => void state.markRead(n)} pulse={pulse.eased} />
               )}
               refreshControl={
-                <RefreshControl
-                  refreshing={false}
-                  onRefresh={() => void state.loadNotifications()}
-                  tintColor={PURPLE}
-                  colors={[PURPLE]}
-                  progressBackgroundColor={CARD}
-                  progressViewOffset={40}
-                />
+                Platform.OS === 'web' ? undefined : (
+                  <RefreshControl
+                    refreshing={false}
+                    onRefresh={() => void state.loadNotifications()}
+                    tintColor={PURPLE}
+                    colors={[PURPLE]}
+                    progressBackgroundColor={CARD}
+                    progressViewOffset={40}
+                  />
+                )
               }
             />
           )}
@@ -269,7 +279,9 @@ export function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
+  // fills the card exactly: on the web the card only has a minimum height, so a
+  // page sized by its content would push its bottom out of the window
+  page: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: PAGE },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, gap: 14 },
