@@ -290,6 +290,7 @@ declare
   v_switch text;
   v_balance numeric;
   v_other public.checkers_matchmaking_queue;
+  v_pending public.checkers_games;
   v_red uuid;
   v_black uuid;
   v_game uuid;
@@ -318,6 +319,22 @@ begin
 
   delete from public.checkers_matchmaking_queue q
    where q.user_id = v_me or (q.stake = p_stake and q.expires_at <= pg_catalog.clock_timestamp());
+
+  -- An offer still waiting for the caller's answer is that join's answer (a
+  -- doubled tap, a page opened again): nobody holds two offers at once. Read
+  -- after the caller's own entry is gone, so a pairing made meanwhile shows.
+  select g.* into v_pending from public.checkers_games g
+   where g.status = 'pending_acceptance' and v_me in (g.player1_id, g.player2_id)
+     and g.accept_deadline > pg_catalog.clock_timestamp()
+   order by g.created_at desc
+   limit 1;
+  if found then
+    if v_pending.stake <> p_stake then
+      raise exception 'You have a match offer waiting for your answer.' using errcode = 'P0001';
+    end if;
+    return query select true, v_pending.id;
+    return;
+  end if;
 
   select * into v_other from public.checkers_matchmaking_queue q
    where q.stake = p_stake and q.user_id <> v_me and q.expires_at > pg_catalog.clock_timestamp()

@@ -411,19 +411,21 @@ describe.each([
       expect([await balanceOf(server, a), await balanceOf(server, b)]).toEqual(['5.000000', '5.000000']);
     });
 
-    test('the second offer of a player whose balance the first one took is cancelled for insufficient funds', async () => {
+    test('an offer whose player spent the stake meanwhile is cancelled for insufficient funds at the second accept', async () => {
       const a = await newPlayer(server, 3);
       const b = await newPlayer(server, 3);
-      const c = await newPlayer(server, 3);
-      const first = await matchPlayers(server, a, b, 2, { accept: false });
-      const second = await matchPlayers(server, a, c, 2, { accept: false });
-      for (const p of [a, b]) await p.sb.rpc('accept_checkers_match', { p_game_id: first.gameId });
-      expect(await balanceOf(server, a)).toBe('1.000000');
-      expect((await a.sb.rpc('accept_checkers_match', { p_game_id: second.gameId })).data).toBe('pending_acceptance');
-      expect((await c.sb.rpc('accept_checkers_match', { p_game_id: second.gameId })).data).toBe('cancelled');
-      expect(await gameRow(server, second.gameId)).toMatchObject({ status: 'cancelled', end_reason: 'insufficient_funds' });
-      expect([await balanceOf(server, a), await balanceOf(server, c)]).toEqual(['1.000000', '3.000000']);
-      await a.sb.rpc('forfeit_checkers_game', { p_game_id: first.gameId });
+      const { gameId } = await matchPlayers(server, a, b, 2, { accept: false });
+      expect((await a.sb.rpc('accept_checkers_match', { p_game_id: gameId })).data).toBe('pending_acceptance');
+      // a withdrawal request takes 2 of a's 3 while the offer waits
+      await server.sql(
+        `with w as (update public.wallets set balance = balance - 2 where user_id = $1 returning user_id)
+         insert into public.transactions (user_id, type, amount, description, status)
+         select user_id, 'withdraw', 2, 'Withdrawal', 'pending' from w`,
+        [a.id],
+      );
+      expect((await b.sb.rpc('accept_checkers_match', { p_game_id: gameId })).data).toBe('cancelled');
+      expect(await gameRow(server, gameId)).toMatchObject({ status: 'cancelled', end_reason: 'insufficient_funds' });
+      expect([await balanceOf(server, a), await balanceOf(server, b)]).toEqual(['1.000000', '3.000000']);
       expect(await ledgerBreaches(server)).toEqual([]);
     });
   });
@@ -447,6 +449,24 @@ describe.each([
       await server.sql(`update public.checkers_matchmaking_queue set expires_at = now() where user_id = $1`, [a.id]);
       expect((await b.sb.rpc('join_matchmaking', { p_stake: 3 })).data).toEqual([{ matched: false, game_id: null }]);
       expect((await a.sb.from('checkers_matchmaking_queue').select('stake')).data).toEqual([]);
+    });
+
+    test('a join while an offer waits for the answer gives that offer; at another stake it is refused', async () => {
+      const a = await newPlayer(server, 10);
+      const b = await newPlayer(server, 10);
+      const { gameId } = await matchPlayers(server, a, b, 3, { accept: false });
+      for (const p of [a, b]) {
+        expect((await p.sb.rpc('join_matchmaking', { p_stake: 3 })).data).toEqual([{ matched: true, game_id: gameId }]);
+      }
+      expect((await a.sb.rpc('join_matchmaking', { p_stake: 2 })).error?.message).toBe(
+        'You have a match offer waiting for your answer.',
+      );
+      const [count] = await server.sql<{ n: number }>(
+        `select count(*)::int as n from public.checkers_games where $1 in (player1_id, player2_id)`,
+        [a.id],
+      );
+      expect(count.n).toBe(1);
+      expect((await server.sql('select * from public.checkers_matchmaking_queue'))).toEqual([]);
     });
 
     test('a player waiting alone is never paired with itself', async () => {
