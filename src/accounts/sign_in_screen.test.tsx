@@ -10,7 +10,8 @@ import { GoogleSignInError } from '../platform/google_sign_in_error';
 import * as snackBars from '../ui/snack_bar';
 import { AuthService } from './auth_service';
 import { AppException } from '../ui/error_text';
-import { appClient, setProfileLocked, signedUpAccount, uniqueEmail } from './testing_accounts';
+import { setProfileLocked, signedUpAccount, uniqueEmail } from '../../test/clients';
+import { appClient } from '../../test/app_clients';
 import { ACCOUNT_LOCKED, SIGN_IN_FAILED, SIGN_IN_INVALID, SIGN_IN_UNCONFIRMED } from './failure_texts';
 import { type LockoutResult } from './lockout_result';
 

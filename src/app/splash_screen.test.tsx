@@ -5,7 +5,7 @@ import * as path from 'path';
 
 import { statusBarTwin } from '../platform/status_bar.web';
 import { intervalValue } from '../ui/animation';
-import { near, pixelAt, pixelsOf, renderPainter, savePng, type Rgba } from '../ui/painters/testing';
+import { near, pixelAt, pixelsOf, renderPainter, savePng, type Rgba } from '../../test/painters';
 import { RootApp } from './root_app';
 import {
   DIVIDER_PAD,

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appClient, serviceClient, signInLocally, uniqueEmail } from '../app/testing_backend';
+import { serviceClient, googleSession, uniqueEmail } from '../../test/clients';
+import { appClient } from '../../test/app_clients';
 import { SupportService, ticketCategories, validateTicketDescription, validateTicketEmail } from './support_service';
 
 interface StoredTicket {
@@ -101,7 +102,7 @@ describe('createTicket against the backend', () => {
 
   test('a signed-in player files a ticket the same way', async () => {
     const email = uniqueEmail('ticket-player');
-    await signInLocally(anon, email);
+    await googleSession(anon, email);
     await new SupportService(anon).createTicket('Game or matchmaking', 'The clock froze', email, null);
     expect((await ticketsOf(email)).map((r) => r.category)).toEqual(['Game or matchmaking']);
   });
@@ -169,7 +170,7 @@ describe('what players may not do with tickets', () => {
   const asAnon = async () => appClient();
   const asPlayer = async () => {
     const client = appClient();
-    await signInLocally(client, uniqueEmail('ticket-reader'));
+    await googleSession(client, uniqueEmail('ticket-reader'));
     return client;
   };
 
