@@ -12,8 +12,6 @@ import {
   FallbackGlyphPainter,
   FALLBACK_GLYPH_SIZE,
   GoldDividerPainter,
-  INTRO,
-  INTRO_INTERVALS,
   LOGO_DOTS_CANVAS,
   LOGO_GLOW_CANVAS,
   LogoDotsPainter,
@@ -23,7 +21,8 @@ import {
   TITLE_FONT_SIZE,
   layoutTitle,
   makeSplashTitlePainter,
-} from './splash_screen';
+} from './splash_painters';
+import { INTRO, INTRO_INTERVALS } from './splash_screen';
 import { startupNavigationForTests } from './startup_navigation';
 
 // Texts as written, blanks included: the default matching collapses runs of blanks.
