@@ -175,6 +175,27 @@ export async function securityEventsOf(userId: string): Promise<SecurityEventRow
   return data as SecurityEventRow[];
 }
 
+export interface StoredTicket {
+  id: string;
+  email: string;
+  phone: string | null;
+  category: string;
+  description: string;
+  status: string;
+  created_at: string;
+}
+
+/** The support tickets filed for an address, oldest first (read as the service role). */
+export async function supportTicketsOf(email: string): Promise<StoredTicket[]> {
+  const { data, error } = await serviceClient()
+    .from('support_tickets')
+    .select('*')
+    .eq('email', email)
+    .order('created_at');
+  if (error) throw new Error(error.message);
+  return data as StoredTicket[];
+}
+
 /** Polls `read` until `done` holds for its result (or the time is up), then gives the last result. */
 export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
   const until = Date.now() + timeoutMs;

@@ -1,23 +1,6 @@
 // The support_tickets table: anyone may file an open ticket, nobody reads,
 // changes or deletes one through the API.
-import { anonClient, googleSession, newClient, serviceClient, uniqueEmail } from '../../test/clients';
-
-interface StoredTicket {
-  id: string;
-  email: string;
-  status: string;
-  description: string;
-}
-
-async function ticketsOf(email: string): Promise<StoredTicket[]> {
-  const { data, error } = await serviceClient()
-    .from('support_tickets')
-    .select('*')
-    .eq('email', email)
-    .order('created_at');
-  if (error) throw new Error(error.message);
-  return data as StoredTicket[];
-}
+import { anonClient, googleSession, newClient, uniqueEmail, supportTicketsOf } from '../../test/clients';
 
 describe('what players may not do with tickets', () => {
   let email: string;
@@ -29,7 +12,7 @@ describe('what players may not do with tickets', () => {
       .from('support_tickets')
       .insert({ email, category: 'Other', description: 'Private text', status: 'open' });
     if (error) throw new Error(error.message);
-    id = (await ticketsOf(email))[0].id;
+    id = (await supportTicketsOf(email))[0].id;
   });
 
   const asAnon = async () => anonClient();
@@ -57,7 +40,7 @@ describe('what players may not do with tickets', () => {
 
     await client.from('support_tickets').update({ status: 'closed', description: 'changed' }).eq('id', id);
     await client.from('support_tickets').delete().eq('id', id);
-    expect((await ticketsOf(email)).map((r) => [r.status, r.description])).toEqual([['open', 'Private text']]);
+    expect((await supportTicketsOf(email)).map((r) => [r.status, r.description])).toEqual([['open', 'Private text']]);
   });
 
   test.each([
@@ -70,6 +53,6 @@ describe('what players may not do with tickets', () => {
       .from('support_tickets')
       .insert({ email: own, category: 'Other', description: 'Forged', ...extra });
     expect(error?.code).toBe('42501');
-    expect(await ticketsOf(own)).toEqual([]);
+    expect(await supportTicketsOf(own)).toEqual([]);
   });
 });
