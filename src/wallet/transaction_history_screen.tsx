@@ -25,12 +25,16 @@ import {
 } from './transaction_filters';
 import { TransactionFilterSheet } from './transaction_filter_sheet';
 import { TransactionHistoryRow } from './transaction_history_row';
-import { useTransactionHistory } from './use_transaction_history';
+import { useTransactionHistory, type TransactionHistoryState } from './use_transaction_history';
 import { BLUE, CARD, DiamondDivider, GOLD, GREEN, LIGHT_PURPLE, mirroredInRtl, PageHeader, PAGE, PURPLE, rgba, ROSE } from './wallet_widgets';
 
 /** The player's full ledger: totals, filters and day groups. */
 export function TransactionHistoryScreen() {
-  const s = useTransactionHistory();
+  return <TransactionHistoryLayout state={useTransactionHistory()} />;
+}
+
+/** The history page for a given state (the screen's own, or a bench's). */
+export function TransactionHistoryLayout({ state: s }: { state: TransactionHistoryState }) {
   const insets = useSafeAreaInsets();
   const pulse = usePulse(3200);
   const ring = useOrbit(28_000);

@@ -11,7 +11,7 @@ import { WalletBackgroundPainter } from '../ui/painters';
 import { usdtText } from './money_text';
 import type { Transaction } from './transaction';
 import { recentGroupLabel } from './transaction_looks';
-import { useWalletScreen } from './use_wallet_screen';
+import { useWalletScreen, type WalletScreenState } from './use_wallet_screen';
 import { WalletActionButton, WalletTransactionTile } from './wallet_transaction_tile';
 import { CARD, DiamondDivider, GOLD, GREEN, LIGHT_PURPLE, PAGE, PageHeader, PURPLE, rgba, ROSE } from './wallet_widgets';
 
@@ -34,7 +34,11 @@ export function groupRecent(rows: readonly Transaction[], now: Date = new Date()
 
 /** The player's balance, the two money actions and the six latest deposits and withdrawals. */
 export function WalletScreen() {
-  const state = useWalletScreen();
+  return <WalletLayout state={useWalletScreen()} />;
+}
+
+/** The wallet page for a given state (the screen's own, or a bench's). */
+export function WalletLayout({ state }: { state: WalletScreenState }) {
   const insets = useSafeAreaInsets();
   const pulse = usePulse(3200);
   const ring = useOrbit(26_000);
