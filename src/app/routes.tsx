@@ -17,13 +17,15 @@ import { PaymentWebPage } from '../wallet/payment_web_page';
 import { TransactionHistoryScreen } from '../wallet/transaction_history_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
 import { WithdrawScreen } from '../wallet/withdraw_screen';
-import type { RootStackParamList, ScreenName } from './navigation';
+import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
 import { SplashScreen } from './splash_screen';
 
 export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
 
 /** Every screen of the stack, one line each; the first screen is SplashScreen. */
-export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
+export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenComponent<K> } & {
+  [K in DevScreenName]?: ScreenComponent<K>;
+} = {
   SplashScreen,
   SignInScreen,
   SignUpScreen,
