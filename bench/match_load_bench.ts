@@ -101,7 +101,12 @@ class Agent {
       .channel(`mm-notif-${this.p.id}`)
       .on(
         'postgres_changes',
-        { event: 'INSERT', schema: 'public', table: 'checkers_match_notifications', filter: `player_id=eq.${this.p.id}` },
+        {
+          event: 'INSERT',
+          schema: 'public',
+          table: 'checkers_match_notifications',
+          filter: `player_id=eq.${this.p.id}`,
+        },
         (c) => this.notices.push(c.new as { game_id: string }),
       );
     await subscribe(ch);
@@ -170,8 +175,10 @@ class Agent {
     const updates = new Inbox<GameRow>();
     const ch = this.p.sb
       .channel(`board-game-${gameId}`)
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'checkers_games', filter: `id=eq.${gameId}` }, (c) =>
-        updates.push(c.new as GameRow),
+      .on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'checkers_games', filter: `id=eq.${gameId}` },
+        (c) => updates.push(c.new as GameRow),
       );
     await subscribe(ch).catch(() => undefined);
     try {
@@ -202,7 +209,11 @@ class Agent {
             else this.figures.moveMs.push(performance.now() - t0);
             myMoves += 1;
           }
-        } else if (!mine && Date.now() - Date.parse(row.turn_started_at as string) > CLAIM_AFTER_MS && Date.now() - lastClaim > 2000) {
+        } else if (
+          !mine &&
+          Date.now() - Date.parse(row.turn_started_at as string) > CLAIM_AFTER_MS &&
+          Date.now() - lastClaim > 2000
+        ) {
           lastClaim = Date.now();
           await this.p.sb.rpc('claim_checkers_timeout_win', { p_game_id: gameId });
         }
@@ -258,16 +269,24 @@ async function runOn(server: MatchServer, players: number, seconds: number) {
   const sorted = [...figures.moveMs].sort((a, b) => a - b);
   const f = (v: number) => v.toFixed(1);
   console.log(`${server.name}: ${players} players, joining for ${seconds} s`);
-  console.log(`  offers ${Math.floor(figures.offers / 2)} (declines ${figures.declined}); games finished ${games.finished}, cancelled ${games.cancelled}`);
-  console.log(`  endings seen by players: ${[...figures.ends].map(([k, v]) => `${k} ${v}`).join(', ')}; ended by the sweep: ${games.swept}`);
+  console.log(
+    `  offers ${Math.floor(figures.offers / 2)} (declines ${figures.declined}); games finished ${games.finished}, cancelled ${games.cancelled}`,
+  );
+  console.log(
+    `  endings seen by players: ${[...figures.ends].map(([k, v]) => `${k} ${v}`).join(', ')}; ended by the sweep: ${games.swept}`,
+  );
   console.log(`  moves ${sorted.length}: median ${f(quantile(sorted, 0.5))} ms, p95 ${f(quantile(sorted, 0.95))} ms`);
-  console.log(`  games per second: ${(games.finished / (playedMs / 1000)).toFixed(2)} (finished games over the ${f(playedMs / 1000)} s of play)`);
+  console.log(
+    `  games per second: ${(games.finished / (playedMs / 1000)).toFixed(2)} (finished games over the ${f(playedMs / 1000)} s of play)`,
+  );
   console.log(`  money: ${money.rows} settlement rows, paid out ${money.paid}, commission ${money.fee}`);
   if (figures.moveErrors.size) {
     console.log(`  refused calls: ${[...figures.moveErrors].map(([k, v]) => `"${k}" ${v}`).join(', ')}`);
   }
   console.log(`  games left past their deadlines: pending ${late.pending}, active ${late.active}`);
-  console.log(`  ledger breaches: ${breaches.length}${breaches.length ? ' ' + JSON.stringify(breaches.slice(0, 5)) : ''}`);
+  console.log(
+    `  ledger breaches: ${breaches.length}${breaches.length ? ' ' + JSON.stringify(breaches.slice(0, 5)) : ''}`,
+  );
   await Promise.all(people.map((p) => p.sb.removeAllChannels()));
   return breaches.length === 0 && late.pending === 0 && late.active === 0;
 }

@@ -275,14 +275,16 @@ export function HomeScreen() {
           {state.isLoading && state.playerHandle === null ? (
             <ActivityIndicator testID="home-title-spinner" size="small" color={LIGHT_PURPLE} />
           ) : (
-            <ShimmerTitle
-              testID="home-title"
-              text="NEMBRA SKELVANE"
-              shimmer={shimmer}
-              stops={VIOLET_SHIMMER}
-              bandWidth={1.6}
-              style={styles.title}
-            />
+            <View>
+              <ShimmerTitle
+                testID="home-title"
+                text="NEMBRA SKELVANE"
+                shimmer={shimmer}
+                stops={VIOLET_SHIMMER}
+                bandWidth={1.6}
+                style={styles.title}
+              />
+            </View>
           )}
           <NotificationBell
             count={state.unreadCount}
