@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import type { MatchInfo } from '../checkers/matchmaking/match_info';
 import { FadeRoute, PlatformRoute, type RouteTransition } from '../ui/fade_route';
 
 export { FadeRoute, PlatformRoute, type RouteTransition };
@@ -23,6 +24,10 @@ export type RootStackParamList = {
   ForgotPasswordScreen: undefined;
   /** The address the recovery code went to, trimmed. */
   ResetPasswordScreen: { email: string };
+  CheckersLobbyScreen: undefined;
+  /** The stake chosen in the lobby; 0 is free play. */
+  MatchmakingPage: { stake: number };
+  CheckersGamePage: { matchInfo: MatchInfo };
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -6,6 +6,9 @@ import { ForgotPasswordScreen } from '../accounts/forgot_password_screen';
 import { ResetPasswordScreen } from '../accounts/reset_password_screen';
 import { SignInScreen } from '../accounts/sign_in_screen';
 import { SignUpScreen } from '../accounts/sign_up_screen';
+import { CheckersGamePage } from '../checkers/game/checkers_game_page';
+import { CheckersLobbyScreen } from '../checkers/lobby/checkers_lobby_screen';
+import { MatchmakingPage } from '../checkers/matchmaking/matchmaking_page';
 import { devScreens as checkersDevScreens } from '../checkers/board_view/board_playground';
 import { HomeScreen } from '../home/home_screen';
 import { HelpCenterScreen } from '../profile/help_center_screen';
@@ -30,6 +33,9 @@ export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  CheckersLobbyScreen,
+  MatchmakingPage,
+  CheckersGamePage,
   ...checkersDevScreens,
 };
 
