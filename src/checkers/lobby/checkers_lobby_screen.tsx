@@ -211,7 +211,9 @@ export function CheckersLobby({ deps }: { deps?: () => LobbyDeps }) {
                 <AppIcon code={0xf570} size={18} color={rgba(LIGHT_PURPLE, 0.8)} />
               </Pressable>
               <View style={styles.titleBox}>
-                <ShimmerTitle testID="lobby-title" text="CHECKERS" shimmer={shimmer} style={styles.title} />
+                <View>
+                  <ShimmerTitle testID="lobby-title" text="CHECKERS" shimmer={shimmer} style={styles.title} />
+                </View>
               </View>
               <View style={[styles.headerTile, { borderColor: rgba(PURPLE, 0.3) }]}>
                 <AppIcon code={0xf7c4} size={20} color={rgba(PURPLE, 0.85)} />

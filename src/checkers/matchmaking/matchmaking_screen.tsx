@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOrbit, usePulse } from '../../ui/animation';
 import { formatStake } from '../../ui/format_amount';
-import { GradientText } from '../../ui/gradient_text';
+import { GradientText, type GradientStops } from '../../ui/gradient_text';
 import { AppIcon } from '../../ui/icons';
 import {
   AcceptCountdownPainter,
@@ -170,6 +170,19 @@ function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+// One centred title broken into its lines, each line with the gradient.
+function TwoLineTitle({ lines, stops, testID }: { lines: string[]; stops: GradientStops; testID: string }) {
+  return (
+    <View testID={testID} accessible accessibilityLabel={lines.join(' ')} style={styles.titleBlock}>
+      {lines.map((line) => (
+        <View key={line}>
+          <GradientText text={line} style={styles.title} stops={stops} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 function Divider() {
   return (
     <View style={styles.divider}>
@@ -184,12 +197,14 @@ function WagerBox({ stake }: { stake: number }) {
   return (
     <View style={styles.wagerBox}>
       <Text style={styles.wagerLabel}>WAGER</Text>
-      <GradientText
-        testID="matchmaking-wager"
-        text={formatStake(stake)}
-        style={styles.wagerAmount}
-        stops={{ colors: [LAVENDER, PURPLE], offsets: [0, 1] }}
-      />
+      <View>
+        <GradientText
+          testID="matchmaking-wager"
+          text={formatStake(stake)}
+          style={styles.wagerAmount}
+          stops={{ colors: [LAVENDER, PURPLE], offsets: [0, 1] }}
+        />
+      </View>
     </View>
   );
 }
@@ -233,10 +248,9 @@ function SearchLayout({
       <BackButton onPress={() => machine.abandonSearch()} />
       <View style={styles.center}>
         <PainterCanvas type={MatchmakingEmblemPainter} inputs={emblem} style={styles.emblem} />
-        <GradientText
+        <TwoLineTitle
           testID="matchmaking-title"
-          text={'SEEKING\nYOUR RIVAL'}
-          style={styles.title}
+          lines={['SEEKING', 'YOUR RIVAL']}
           stops={{ colors: [LAVENDER, PURPLE, '#6030C0'], offsets: [0, 0.5, 1] }}
         />
         <Text style={styles.subtitle}>the board awaits a worthy challenger</Text>
@@ -285,10 +299,9 @@ function NoRivalsLayout({
             <AppIcon code={0xf712} size={36} color={ROSE} />
           </Animated.View>
         </View>
-        <GradientText
+        <TwoLineTitle
           testID="no-rivals-title"
-          text={'NO RIVALS\nFOUND'}
-          style={styles.title}
+          lines={['NO RIVALS', 'FOUND']}
           stops={{ colors: [rgba(ROSE, 0.95), rgba(ROSE, 0.6)], offsets: [0, 1] }}
         />
         <Text style={styles.subtitle}>no challengers answered the call</Text>
@@ -483,6 +496,7 @@ const styles = StyleSheet.create({
     borderColor: rgba(PURPLE, 0.16),
   },
   emblem: { width: 200, height: 200, marginTop: 8 },
+  titleBlock: { alignItems: 'center', marginTop: 6 },
   title: { ...serif, fontSize: 38, fontWeight: '700', letterSpacing: 6, textAlign: 'center', color: WHITE },
   subtitle: { ...serif, fontSize: 14, fontStyle: 'italic', color: rgba(LIGHT_PURPLE, 0.6), marginTop: 8 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
