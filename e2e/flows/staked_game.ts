@@ -3,7 +3,8 @@
 // whole game to a win in the board view; the result card shows, both return
 // to the lobby, and the lobby shows the balances the server settled.
 import { deserializeState, type BoardState, type CheckersMove } from '../../src/checkers/rules/checkers_board';
-import type { AppPage, FlowContext } from '../harness';
+import type { FlowContext } from '../harness';
+import { credit, toLobby } from '../play_support';
 import { newPlayerSession, openAppWithSession } from '../startup_support';
 
 export const name = 'a staked game from the lobby to a settled win';
@@ -11,24 +12,6 @@ export const timeoutMs = 300_000;
 
 const CREDIT = 10;
 const STAKE = 2;
-
-async function credit(ctx: FlowContext, userId: string, amount: number): Promise<void> {
-  const r = await fetch(`${ctx.backend.url}/rest/v1/rpc/admin_credit_deposit`, {
-    method: 'POST',
-    headers: {
-      apikey: ctx.backend.serviceKey,
-      Authorization: `Bearer ${ctx.backend.serviceKey}`,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ p_user_id: userId, p_amount: amount }),
-  });
-  if (!r.ok) throw new Error(`credit answered ${r.status}: ${await r.text()}`);
-}
-
-async function toLobby(app: AppPage): Promise<void> {
-  await app.page.getByTestId('home-checkers-tile').click({ timeout: 30_000 });
-  await app.page.getByTestId('lobby-balance').waitFor({ timeout: 15_000 });
-}
 
 // The winner takes every capture it can; the loser walks into captures, so the
 // game ends in a few dozen moves.
