@@ -10,7 +10,7 @@ export { FadeRoute, PlatformRoute, type RouteTransition };
  * Every screen of the one stack and its parameters. A new screen adds one line
  * here and one in routes.tsx (the compiler checks that both lists agree).
  */
-export type RootStackParamList = {
+export type AppStackParamList = {
   SplashScreen: undefined;
   SignInScreen: undefined;
   SignUpScreen: undefined;
@@ -24,13 +24,33 @@ export type RootStackParamList = {
   ForgotPasswordScreen: undefined;
   /** The address the recovery code went to, trimmed. */
   ResetPasswordScreen: { email: string };
+  WalletScreen: undefined;
+  DepositScreen: undefined;
+  WithdrawScreen: undefined;
+  TransactionHistoryScreen: undefined;
+  /** The payment page's text, the amount, and the key of the deposit's callbacks. */
+  PaymentWebPage: { html: string; amount: number; session: string };
+  NotificationsScreen: undefined;
+  ClubChatScreen: undefined;
+  /** A placeholder arena: its name, icon code point, accent colour, image asset path (may be empty) and tagline. */
+  ArenaStatusScreen: { title: string; icon: number; color: string; imageAsset: string; tagline: string };
   CheckersLobbyScreen: undefined;
   /** The stake chosen in the lobby; 0 is free play. */
   MatchmakingPage: { stake: number };
   CheckersGamePage: { matchInfo: MatchInfo };
 };
 
+/** Screens registered in development builds only (see routes.tsx). */
+export type DevStackParamList = {
+  /** The board view played against the engine, without a backend. */
+  BoardPlayground: undefined;
+};
+
+/** Every screen a route may name; the development ones exist only in development builds. */
+export type RootStackParamList = AppStackParamList & DevStackParamList;
+
 export type ScreenName = keyof RootStackParamList;
+export type DevScreenName = keyof DevStackParamList;
 
 /** Reaches the navigator from outside any screen (forced sign-out, start-up). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

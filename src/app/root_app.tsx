@@ -15,6 +15,7 @@ import {
   type ScreenName,
 } from './navigation';
 import { appTheme } from '../ui/theme';
+import { openAfterHome } from './open_after_home';
 import { ReportingBoundary, withReportingBoundary } from './reporting_boundary';
 import { initialScreen, screens } from './routes';
 
@@ -36,13 +37,16 @@ export function RootApp() {
             ref={navigationRef}
             theme={appTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={handleNavigationStateChange}
+            onStateChange={(state) => {
+              handleNavigationStateChange(state);
+              openAfterHome(state, screenNames);
+            }}
           >
             <Stack.Navigator
               initialRouteName={initialScreen}
               screenOptions={({ route }) => ({
                 ...screenOptionsFor(route.key),
-                cardStyle: { backgroundColor: appTheme.colors.background },
+                cardStyle: styles.card,
               })}
             >
               {screenNames.map((name) => (
@@ -60,4 +64,8 @@ export function RootApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
+  // In a browser the stack lets a tall page grow the document, which never
+  // scrolls (the body's overflow is hidden): bound each card to the window so
+  // the screen's own scroll view scrolls, as it does on a phone.
+  card: { flex: 1, overflow: 'hidden', backgroundColor: appTheme.colors.background },
 });

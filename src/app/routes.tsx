@@ -10,18 +10,29 @@ import { CheckersGamePage } from '../checkers/game/checkers_game_page';
 import { CheckersLobbyScreen } from '../checkers/lobby/checkers_lobby_screen';
 import { MatchmakingPage } from '../checkers/matchmaking/matchmaking_page';
 import { devScreens as checkersDevScreens } from '../checkers/board_view/board_playground';
+import { ArenaStatusScreen } from '../home/arena_status_screen';
+import { ClubChatScreen } from '../home/club_chat_screen';
 import { HomeScreen } from '../home/home_screen';
+import { NotificationsScreen } from '../home/notifications_screen';
 import { HelpCenterScreen } from '../profile/help_center_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
-import type { RootStackParamList, ScreenName } from './navigation';
+import { DepositScreen } from '../wallet/deposit_screen';
+import { PaymentWebPage } from '../wallet/payment_web_page';
+import { TransactionHistoryScreen } from '../wallet/transaction_history_screen';
+import { WalletScreen } from '../wallet/wallet_screen';
+import { WithdrawScreen } from '../wallet/withdraw_screen';
+import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
+import { installE2eScreenOpener } from './e2e_screen_opener';
 import { SplashScreen } from './splash_screen';
 
 export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
 
 /** Every screen of the stack, one line each; the first screen is SplashScreen. */
-export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
+export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenComponent<K> } & {
+  [K in DevScreenName]?: ScreenComponent<K>;
+} = {
   SplashScreen,
   SignInScreen,
   SignUpScreen,
@@ -33,6 +44,14 @@ export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  WalletScreen,
+  DepositScreen,
+  WithdrawScreen,
+  TransactionHistoryScreen,
+  PaymentWebPage,
+  NotificationsScreen,
+  ClubChatScreen,
+  ArenaStatusScreen,
   CheckersLobbyScreen,
   MatchmakingPage,
   CheckersGamePage,
@@ -40,3 +59,5 @@ export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
 };
 
 export const initialScreen: ScreenName = 'SplashScreen';
+
+installE2eScreenOpener();
