@@ -35,7 +35,7 @@ const OWNER_SQL = `
   language plpgsql security definer set search_path = '' as $$
   declare r jsonb;
   begin
-    execute 'select coalesce(jsonb_agg(x), ''[]''::jsonb) from (' || p_sql || ') x' into r;
+    execute 'with x as (' || p_sql || ') select coalesce(jsonb_agg(x), ''[]''::jsonb) from x' into r;
     return r;
   end $$;
   create or replace function public.zz_rules_run(p_sql text) returns void
@@ -335,8 +335,10 @@ describe.each(TARGETS)('on %s', (_name, open, openOutside) => {
       const heard = new Map<string, number[]>();
       const channels: [SupabaseClient, RealtimeChannel][] = [];
       for (const who of [locked, ended]) {
-        const c = clientOf(env, who.session.access_token);
-        c.realtime.setAuth(who.session.access_token);
+        const token = who.session.access_token;
+        const c = createClient(env.url, env.anonKey, { accessToken: async () => token });
+        // the socket carries the token before any join, as a signed-in app's does
+        await c.realtime.setAuth();
         heard.set(who.id, []);
         const ch = c
           .channel(`rules-${who.id}`)
