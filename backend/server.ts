@@ -12,6 +12,7 @@ import { handleRest } from './rest';
 import { handleFunctions } from './functions';
 import { handleStorage } from './storage';
 import { attachRealtime } from './realtime';
+import { startSweeper } from './sweeper';
 import path from 'path';
 
 export interface RunningBackend {
@@ -48,6 +49,7 @@ export async function defaultSettings(env: NodeJS.ProcessEnv = process.env): Pro
     migrationsDir: path.join(ROOT, 'supabase', 'migrations'),
     accessTokenTtlSeconds: env.ACCESS_TOKEN_TTL ? Number(env.ACCESS_TOKEN_TTL) : 3600,
     auth: readAuthConfig(env.SUPABASE_CONFIG || path.join(ROOT, 'supabase', 'config.toml')),
+    sweepIntervalMs: env.SWEEP_INTERVAL_MS ? Number(env.SWEEP_INTERVAL_MS) : 3000,
   };
 }
 
@@ -114,6 +116,7 @@ export async function startBackend(
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const url = `http://${settings.host}:${port}`;
   ctx.selfUrl = url;
+  const sweeper = startSweeper(db, settings.sweepIntervalMs);
   return {
     url,
     port,
@@ -121,6 +124,7 @@ export async function startBackend(
     serviceKey: settings.serviceKey,
     ctx,
     async close() {
+      await sweeper.stop();
       await realtime.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -20,6 +20,8 @@ export interface BackendSettings {
   accessTokenTtlSeconds: number;
   /** The auth hook and code limits of supabase/config.toml. */
   auth: AuthConfig;
+  /** How often the server runs the database's sweep (expired offers, abandoned turns); 0 turns it off. */
+  sweepIntervalMs: number;
 }
 
 export const LOCAL_JWT_SECRET = 'local-only-jwt-secret-change-me-0123456789abcdef';

@@ -13,7 +13,7 @@ import {
   deserializeState,
   initialBoard,
   serializeState,
-} from '../src/checkers/checkers_board';
+} from '../src/checkers/rules/checkers_board';
 
 const MOVES = Math.min(Math.max(Number(process.env.CHECKERS_BENCH_MOVES || 600), 50), 10_000);
 const ROUNDS = 5;

@@ -17,7 +17,7 @@ import {
   initialBoard,
   parseLastMove,
   serializeState,
-} from '../src/checkers/checkers_board';
+} from '../src/checkers/rules/checkers_board';
 
 const MIGRATION = path.join(__dirname, 'migrations', '20261221120000_checkers_rules.sql');
 

@@ -4,8 +4,10 @@
 //
 // As a program (node -r tsx/cjs backend/testing/pglite_server.ts OPTIONS_JSON):
 // opens the database with openDb, starts the server on a free port, runs the
-// setup SQL, prints {"url","anonKey","serviceKey"} as one line, and stops
-// when its standard input closes.
+// setup SQL, prints {"url","anonKey","serviceKey"} as one line, then runs SQL
+// sent as JSON lines on stdin ({"id","sql","params"}) as the owner, answering
+// each with {"id","rows"} or {"id","error"}, and stops when its standard input
+// closes.
 import { spawn } from 'child_process';
 import path from 'path';
 import readline from 'readline';
@@ -25,6 +27,8 @@ export interface PgliteServerOptions {
 }
 
 export interface PgliteServer extends Target {
+  /** Runs SQL as the database owner (fixtures and checks); gives the rows. */
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   stop(): Promise<void>;
 }
 
@@ -49,12 +53,26 @@ export function spawnPgliteServer(opts: PgliteServerOptions = {}): Promise<Pglit
       reject(new Error(`${e.message}\n${log}`));
     };
     child.once('exit', (code) => fail(new Error(`the embedded backend exited with ${code}`)));
+    const pending = new Map<number, (answer: { rows?: unknown[]; error?: string }) => void>();
+    let seq = 0;
     lines.once('line', (line) => {
       ready = true;
       clearTimeout(timer);
       const t = JSON.parse(line) as Target;
+      lines.on('line', (answerLine) => {
+        const answer = JSON.parse(answerLine) as { id: number; rows?: unknown[]; error?: string };
+        pending.get(answer.id)?.(answer);
+        pending.delete(answer.id);
+      });
       resolve({
         ...t,
+        sql<T>(text: string, params?: unknown[]) {
+          return new Promise<T[]>((resolveSql, rejectSql) => {
+            const id = ++seq;
+            pending.set(id, (a) => (a.error !== undefined ? rejectSql(new Error(a.error)) : resolveSql((a.rows ?? []) as T[])));
+            child.stdin.write(JSON.stringify({ id, sql: text, params }) + '\n');
+          });
+        },
         async stop() {
           child.stdin.end();
           const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
@@ -80,10 +98,22 @@ async function main(): Promise<void> {
   });
   if (opts.setupSql) await db.exec(opts.setupSql);
   process.stdout.write(JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey }) + '\n');
-  process.stdin.resume();
-  process.stdin.on('end', () => {
-    backend
-      .close()
+  const input = readline.createInterface({ input: process.stdin });
+  let work: Promise<void> = Promise.resolve();
+  input.on('line', (line) => {
+    work = work.then(async () => {
+      const { id, sql, params } = JSON.parse(line) as { id: number; sql: string; params?: unknown[] };
+      try {
+        const rows = params ? (await db.query(sql, params)).rows : (await db.exec(sql), []);
+        process.stdout.write(JSON.stringify({ id, rows }) + '\n');
+      } catch (e) {
+        process.stdout.write(JSON.stringify({ id, error: String((e as Error).message ?? e) }) + '\n');
+      }
+    });
+  });
+  input.on('close', () => {
+    void work
+      .then(() => backend.close())
       .then(() => db.close())
       .then(() => process.exit(0))
       .catch((e) => {

@@ -35,8 +35,24 @@ export async function run(ctx: FlowContext): Promise<void> {
   const { page } = app;
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible', timeout: 30_000 });
 
-  // the checks
+  // the fields draw their own focus outline, without the browser's ring
   await openSheet(page);
+  const look = () =>
+    page.getByTestId('ticket-email').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { outline: style.outlineStyle, border: style.borderTopColor, width: style.borderTopWidth };
+    });
+  const resting = await look();
+  await page.getByTestId('ticket-email').focus();
+  const focused = await look();
+  if (focused.outline !== 'none') throw new Error(`the browser draws its focus ring: ${JSON.stringify(focused)}`);
+  if (focused.border !== 'rgb(103, 58, 183)' || focused.width !== '2px' || resting.width !== '1px') {
+    throw new Error(`focus outline: resting ${JSON.stringify(resting)}, focused ${JSON.stringify(focused)}`);
+  }
+  await ctx.screenshot(page, 'support-ticket-focused-field');
+  await page.getByTestId('ticket-email').blur();
+
+  // the checks
   await ctx.screenshot(page, 'support-ticket-sheet');
   await page.getByTestId('ticket-description').fill('   ');
   await page.getByTestId('ticket-send').click();

@@ -2,34 +2,32 @@ import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError } from '
 
 import { config } from '../app/config';
 import { GoogleSignInError } from '../platform/google_sign_in_error';
+import { AppException } from '../ui/error_text';
 import {
   ACCOUNT_LOCKED,
-  codeRequestFailureMessage,
   CODE_RATE_LIMITED,
+  codeRequestFailureMessage,
   GOOGLE_AUTH_FAILED,
   GOOGLE_CANCELLED,
   GOOGLE_NOT_ENABLED,
   googleFailureMessage,
   googleSetupText,
-  lockoutIsLocked,
-  lockoutRemainingAttempts,
-  lockoutRemainingMinutes,
   NETWORK_FAILURE,
   PASSWORD_SESSION_EXPIRED,
   PASSWORD_UPDATE_FAILED,
+  passwordUpdateRefusalMessage,
+  RATE_LIMITED,
   RESEND_CODE_FAILED,
   SEND_CODE_FAILED,
   SIGN_IN_FAILED,
   SIGN_IN_INVALID,
   SIGN_IN_UNCONFIRMED,
-  SIGN_UP_RATE_LIMITED,
   SIGN_UP_RESEND_RATE_LIMITED,
-  signInFailureMessage,
-  signUpFailureMessage,
+  signInRefusalMessage,
+  signUpRefusalMessage,
   signUpResendFailureMessage,
-  updatePasswordFailureMessage,
-} from './auth_service';
-import { AppException } from '../ui/error_text';
+} from './failure_texts';
+import { lockoutIsLocked, lockoutRemainingAttempts, lockoutRemainingMinutes } from './lockout_result';
 
 const rejected = (message: string, status: number, code?: string) => new AuthApiError(message, status, code);
 
@@ -56,18 +54,14 @@ describe('password sign-in failures', () => {
     ['no user in the answer', new AppException(SIGN_IN_FAILED), SIGN_IN_FAILED],
     ['no connection', new AuthRetryableFetchError('fetch failed', 0), SIGN_IN_FAILED],
   ])('%s', (_name, error, message) => {
-    expect(signInFailureMessage(error)).toBe(message);
+    expect(signInRefusalMessage(error)).toBe(message);
   });
 });
 
 describe('sign-up failures', () => {
   test.each<[string, unknown, string | null]>([
-    [
-      'status 429',
-      rejected('For security purposes, you can only request this after 42 seconds.', 429),
-      SIGN_UP_RATE_LIMITED,
-    ],
-    ['rate limit words', 'email rate limit exceeded', SIGN_UP_RATE_LIMITED],
+    ['status 429', rejected('For security purposes, you can only request this after 42 seconds.', 429), RATE_LIMITED],
+    ['rate limit words', 'email rate limit exceeded', RATE_LIMITED],
     ['already registered: a new code instead', rejected('User already registered', 422, 'user_already_exists'), null],
     ['already exists: a new code instead', 'user already exists', null],
     ['the connection mentioned anywhere', 'upstream connection closed', NETWORK_FAILURE],
@@ -75,7 +69,7 @@ describe('sign-up failures', () => {
     ['a weak password', rejected('Password should be at least 6 characters.', 422, 'weak_password'), SEND_CODE_FAILED],
     ['a refused address', rejected('Unable to validate email address: invalid format', 400), SEND_CODE_FAILED],
   ])('%s', (_name, error, message) => {
-    expect(signUpFailureMessage(error)).toBe(message);
+    expect(signUpRefusalMessage(error)).toBe(message);
   });
 
   test.each<[string, unknown, string]>([
@@ -112,7 +106,7 @@ describe('password update failures', () => {
     ],
     ['no connection', new AuthRetryableFetchError('fetch failed', 0), PASSWORD_UPDATE_FAILED],
   ])('%s', (_name, error, message) => {
-    expect(updatePasswordFailureMessage(error)).toBe(message);
+    expect(passwordUpdateRefusalMessage(error)).toBe(message);
   });
 });
 

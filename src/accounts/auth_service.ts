@@ -1,163 +1,28 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
-import { getBackend } from '../app/backend_client';
+import { getBackend, readWithin } from '../app/backend_client';
 import { config } from '../app/config';
 import { googleSignIn } from '../platform/google_sign_in';
-import { AppException, containsAny, failureSearchText, failureText } from '../ui/error_text';
+import { AppException, failureText } from '../ui/error_text';
 import { PlayerProfile } from './player_profile';
 import { SecurityEventService, type SecurityEventType } from './security_events';
 import { delay } from '../ui/delay';
+import {
+  ACCOUNT_LOCKED,
+  codeRequestFailureMessage,
+  GOOGLE_NO_USER,
+  googleFailureMessage,
+  INVALID_VERIFICATION_CODE,
+  passwordUpdateRefusalMessage,
+  SIGN_IN_FAILED,
+  signInRefusalMessage,
+  signUpRefusalMessage,
+  signUpResendFailureMessage,
+} from './failure_texts';
+import { LOCKOUT_FALLBACK, type LockoutResult } from './lockout_result';
 
 /** The backend's Google web OAuth client id: the audience of the ID tokens the device asks for. */
 const _googleWebClientId = config.googleWebClientId;
-
-// ---------------------------------------------------------------- sentences
-
-export const SIGN_IN_INVALID = 'Invalid email or password. Please check your credentials and try again.';
-export const SIGN_IN_UNCONFIRMED =
-  'Please verify your email before signing in. Check your inbox for the verification code.';
-export const ACCOUNT_LOCKED = 'Account is locked. Please contact support.';
-export const SIGN_IN_FAILED = 'Sign in failed. Please check your credentials and try again.';
-
-export const SIGN_UP_RATE_LIMITED = 'Too many requests. Please wait a few minutes before trying again.';
-export const SIGN_UP_RESEND_RATE_LIMITED =
-  'Too many requests. Please wait a few minutes before requesting another verification code.';
-export const NETWORK_FAILURE = 'Network error. Please check your internet connection and try again.';
-export const SEND_CODE_FAILED =
-  'Unable to send verification code. Please check your internet connection and try again.';
-export const RESEND_CODE_FAILED =
-  'Unable to resend verification code. Please check your internet connection and try again.';
-export const CODE_RATE_LIMITED = 'Too many requests. Please wait a few minutes before requesting another code.';
-export const INVALID_VERIFICATION_CODE = 'Invalid verification code';
-export const PASSWORD_SESSION_EXPIRED = 'Session expired. Please request a new verification code.';
-export const PASSWORD_UPDATE_FAILED = 'Unable to update password. Please try again.';
-
-export const GOOGLE_CANCELLED = 'Sign in was cancelled';
-export const GOOGLE_AUTH_FAILED = 'Authentication failed. Please try signing in again.';
-export const GOOGLE_NOT_ENABLED =
-  'Failed to sign in with Google. Please ensure Google Sign-In is enabled in your account settings.';
-export const GOOGLE_NO_USER = 'Failed to sign in with Google - no user returned';
-
-/** What the player is told when Google sign-in is not set up for this build. */
-export function googleSetupText(certificateSha1: string = config.androidCertificateSha1): string {
-  return [
-    'Google authentication is not properly configured.',
-    '',
-    'Setup steps:',
-    '1. Create Web OAuth client ID in Google Cloud Console',
-    `2. Create Android OAuth client ID (with SHA-1: ${certificateSha1})`,
-    '3. Add both Client IDs to Supabase Dashboard > Auth > Providers > Google',
-    '4. Set _googleWebClientId in auth_service',
-  ].join('\n');
-}
-
-// ---------------------------------------------------------------- word tables
-
-const NETWORK_WORDS = [
-  'network',
-  'connection',
-  'timeout',
-  'socket',
-  'socketexception',
-  'failed host lookup',
-  'no address associated',
-  'authretryablefetchexception',
-  // the auth client's name for the same failure: it could not reach the server
-  'authretryablefetcherror',
-  'clientexception',
-  'host lookup',
-  'errno = 7',
-  'unable to resolve host',
-];
-
-const isNetworkText = (text: string) => containsAny(text, NETWORK_WORDS);
-const isRateLimitText = (text: string) => containsAny(text, ['rate limit', 'too many requests', '429']);
-const isAlreadyRegisteredText = (text: string) =>
-  containsAny(text, ['user already registered', 'already registered', 'user already exists']);
-
-export function signInFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  if (
-    containsAny(text, [
-      'invalid login credentials',
-      'invalid email or password',
-      'statuscode: 400',
-      'statuscode: 401',
-    ]) ||
-    (text.includes('invalid') && text.includes('credentials'))
-  ) {
-    return SIGN_IN_INVALID;
-  }
-  if (containsAny(text, ['email not confirmed', 'email not verified'])) return SIGN_IN_UNCONFIRMED;
-  if (containsAny(text, ['account is locked', 'is_locked'])) return ACCOUNT_LOCKED;
-  return SIGN_IN_FAILED;
-}
-
-/**
- * The sentence for a refused sign-up, or null for an address that is already
- * registered, which gets a new sign-up code instead.
- */
-export function signUpFailureMessage(error: unknown): string | null {
-  const text = failureSearchText(error);
-  if (isRateLimitText(text)) return SIGN_UP_RATE_LIMITED;
-  if (isAlreadyRegisteredText(text)) return null;
-  if (isNetworkText(text)) return NETWORK_FAILURE;
-  return SEND_CODE_FAILED;
-}
-
-/** A failed resend of the sign-up code for an address that is already registered. */
-export function signUpResendFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  if (isRateLimitText(text)) return SIGN_UP_RESEND_RATE_LIMITED;
-  if (isNetworkText(text)) return NETWORK_FAILURE;
-  return SEND_CODE_FAILED;
-}
-
-export function codeRequestFailureMessage(error: unknown, wording: 'send' | 'resend'): string {
-  const text = failureSearchText(error);
-  if (isRateLimitText(text)) return CODE_RATE_LIMITED;
-  if (isNetworkText(text)) return NETWORK_FAILURE;
-  return wording === 'send' ? SEND_CODE_FAILED : RESEND_CODE_FAILED;
-}
-
-export function updatePasswordFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  return containsAny(text, ['expired', 'session']) ? PASSWORD_SESSION_EXPIRED : PASSWORD_UPDATE_FAILED;
-}
-
-const GOOGLE_DETAIL_LIMIT = 100;
-
-export function googleFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  if (text.includes('cancelled')) return GOOGLE_CANCELLED;
-  if (containsAny(text, ['network', 'connection'])) return NETWORK_FAILURE;
-  if (containsAny(text, ['invalid_grant', 'invalid_token'])) return GOOGLE_AUTH_FAILED;
-  if (containsAny(text, ['oauth', 'provider', 'client_id'])) return googleSetupText();
-  if (containsAny(text, ['sign_in_failed', 'signin'])) return GOOGLE_NOT_ENABLED;
-  const detail = failureText(error);
-  const shown = detail.length > GOOGLE_DETAIL_LIMIT ? `${detail.slice(0, GOOGLE_DETAIL_LIMIT)}...` : detail;
-  return `Google sign in failed: ${shown}`;
-}
-
-// ---------------------------------------------------------------- lockout results
-
-/** A lockout procedure's result; only the keys below are read. */
-export type LockoutResult = Record<string, unknown>;
-
-export const LOCKOUT_FALLBACK: Readonly<LockoutResult> = Object.freeze({ is_locked: false, failed_attempts: 0 });
-
-/** Only the boolean true locks. */
-export const lockoutIsLocked = (result: LockoutResult): boolean => result.is_locked === true;
-
-function wholeNumber(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-/** Minutes until the lock ends, truncated; 15 when not given. */
-export const lockoutRemainingMinutes = (result: LockoutResult): number => wholeNumber(result.remaining_minutes, 15);
-
-/** Failed attempts left before the lock, truncated; 0 when not given. */
-export const lockoutRemainingAttempts = (result: LockoutResult): number => wholeNumber(result.remaining_attempts, 0);
 
 // ---------------------------------------------------------------- the service
 
@@ -200,7 +65,7 @@ export class AuthService {
       await this.report('login', 'password_login');
       return data.user;
     } catch (error) {
-      throw new AppException(signInFailureMessage(error));
+      throw new AppException(signInRefusalMessage(error));
     }
   }
 
@@ -236,7 +101,10 @@ export class AuthService {
     try {
       const user = await this.currentUser;
       if (!user) return false;
-      const { data, error } = await this.client.from('profiles').select('is_locked').eq('id', user.id).maybeSingle();
+      // start-up asks this before choosing a screen: offline it must not wait out the retries
+      const { data, error } = await readWithin((signal) =>
+        this.client.from('profiles').select('is_locked').eq('id', user.id).abortSignal(signal).maybeSingle(),
+      );
       if (error) throw error;
       const locked = data !== null && typeof data === 'object' && (data as { is_locked?: unknown }).is_locked === true;
       if (locked) await this.signOut();
@@ -262,7 +130,7 @@ export class AuthService {
   async signUp(email: string, password: string): Promise<void> {
     const failure = await errorOf(() => this.client.auth.signUp({ email, password }));
     if (!failure) return;
-    const message = signUpFailureMessage(failure);
+    const message = signUpRefusalMessage(failure);
     if (message !== null) throw new AppException(message);
     // The player cannot tell a new address from a registered one: both get a new code.
     // A resend that fails is reported, never passed off as a sent code.
@@ -307,7 +175,7 @@ export class AuthService {
       const { error } = await this.client.auth.updateUser({ password: newPassword });
       if (error) throw error;
     } catch (error) {
-      throw new AppException(updatePasswordFailureMessage(error));
+      throw new AppException(passwordUpdateRefusalMessage(error));
     }
   }
 

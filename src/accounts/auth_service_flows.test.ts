@@ -4,20 +4,7 @@ import { config } from '../app/config';
 import { createBackendClient } from '../app/backend_client';
 import { googleTwin } from '../platform/google_sign_in.web';
 import { secureStore } from '../platform/secure_store';
-import {
-  ACCOUNT_LOCKED,
-  AuthService,
-  CODE_RATE_LIMITED,
-  GOOGLE_CANCELLED,
-  lockoutIsLocked,
-  lockoutRemainingAttempts,
-  lockoutRemainingMinutes,
-  NETWORK_FAILURE,
-  PASSWORD_SESSION_EXPIRED,
-  SEND_CODE_FAILED,
-  SIGN_IN_INVALID,
-  SIGN_UP_RESEND_RATE_LIMITED,
-} from './auth_service';
+import { AuthService } from './auth_service';
 import { DEVICE_FINGERPRINT_KEY } from './security_events';
 import {
   appClient,
@@ -32,6 +19,17 @@ import {
   steeredClient,
   uniqueEmail,
 } from './testing_accounts';
+import {
+  ACCOUNT_LOCKED,
+  CODE_RATE_LIMITED,
+  GOOGLE_CANCELLED,
+  NETWORK_FAILURE,
+  PASSWORD_SESSION_EXPIRED,
+  SEND_CODE_FAILED,
+  SIGN_IN_INVALID,
+  SIGN_UP_RESEND_RATE_LIMITED,
+} from './failure_texts';
+import { lockoutIsLocked, lockoutRemainingAttempts, lockoutRemainingMinutes } from './lockout_result';
 
 const PASSWORD = 'Checkers-2026!';
 

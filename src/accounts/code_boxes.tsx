@@ -13,8 +13,10 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { CountdownRingPainter, COUNTDOWN_RING_CANVAS, PainterCanvas } from '../ui/painters';
-import { useScreenContext } from './auth_helpers';
-import { CARD_FILL, GradientText, NO_FOCUS_RING, rgba } from './code_screen_parts';
+import { useIsMounted } from '../ui/use_is_mounted';
+import { NO_FOCUS_RING } from '../ui/fields';
+import { GradientText, LINK_GRADIENT } from '../ui/gradient_text';
+import { CARD_FILL, LIGHT_PURPLE, PURPLE, rgba, VIOLET } from '../ui/theme';
 
 export const CODE_LENGTH = 6;
 const EMPTY: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
@@ -167,7 +169,7 @@ function CodeBox({ boxes, index, width, height, onComplete }: CodeBoxProps) {
     const idle = 0.16 + (0.4 - 0.16) * filled.value;
     return {
       borderWidth: 1 + 0.5 * focus.value,
-      borderColor: rgba('#A064FF', idle + (0.56 - idle) * focus.value),
+      borderColor: rgba(PURPLE, idle + (0.56 - idle) * focus.value),
     };
   });
   const glow = useAnimatedStyle(() => ({ opacity: focus.value }));
@@ -241,7 +243,7 @@ export interface ResendCooldown {
  * gone; its pending tick is cancelled then.
  */
 export function useResendCooldown(): ResendCooldown {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [countdown, setCountdown] = useState(RESEND_LOCK_SECONDS);
   const [canResend, setCanResend] = useState(false);
   const ring = useSharedValue(0);
@@ -302,7 +304,7 @@ export function ResendRow({ cooldown, onResend }: { cooldown: ResendCooldown; on
           onPress={onResend}
           hitSlop={8}
         >
-          <GradientText text="Resend Code" style={styles.resendLink} colors={['#E0C4FF', '#A064FF']} stops={[0, 1]} />
+          <GradientText text="Resend Code" style={styles.resendLink} stops={LINK_GRADIENT} />
         </Pressable>
       ) : (
         <View style={styles.resendWait}>
@@ -325,7 +327,7 @@ const styles = StyleSheet.create({
   boxGlow: {
     ...StyleSheet.absoluteFill,
     borderRadius: 12,
-    boxShadow: `0px 0px 12px 0px ${rgba('#7C3AED', 0.45)}`,
+    boxShadow: `0px 0px 12px 0px ${rgba(VIOLET, 0.45)}`,
   },
   digit: {
     flex: 1,
@@ -337,8 +339,8 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  resendPrompt: { color: rgba('#C87EFF', 0.44), fontSize: 13 },
-  resendLink: { fontSize: 13, fontWeight: '700', color: '#C87EFF' },
+  resendPrompt: { color: rgba(LIGHT_PURPLE, 0.44), fontSize: 13 },
+  resendLink: { fontSize: 13, fontWeight: '700', color: LIGHT_PURPLE },
   resendWait: { flexDirection: 'row', alignItems: 'center' },
-  resendCount: { color: rgba('#C87EFF', 0.6), fontSize: 13, fontWeight: '600' },
+  resendCount: { color: rgba(LIGHT_PURPLE, 0.6), fontSize: 13, fontWeight: '600' },
 });

@@ -167,6 +167,39 @@ describe('a refused verification empties the boxes and focuses the first', () =>
   });
 });
 
+describe('a code the server has voided after five wrong guesses', () => {
+  const refusal = new AppException(
+    'Email verification failed: AuthApiError (statusCode: 403, code: otp_expired): Token has expired or is invalid',
+  );
+  const INVALID = 'Invalid verification code. Please check and try again.';
+  const USED_UP = 'Too many incorrect attempts. Please request a new code.';
+
+  async function tryCode(code: string) {
+    await typeCode(code);
+    await settle();
+    return shown.splice(0).map((m) => m.message);
+  }
+
+  it('asks for a new code from the fifth refusal on, the right digits included; a new code counts afresh', async () => {
+    verify.mockRejectedValue(refusal);
+    await open();
+    for (let i = 0; i < 4; i += 1) expect(await tryCode(`11122${i}`)).toEqual([INVALID]);
+    // a lost connection is no guess
+    verify.mockRejectedValueOnce(
+      new AppException('Email verification failed: AuthRetryableFetchError: Failed to fetch'),
+    );
+    expect(await tryCode('111225')).toEqual(['Verification failed. Please check the code and try again.']);
+    expect(await tryCode('111226')).toEqual([USED_UP]);
+    expect(await tryCode('482913')).toEqual([USED_UP]);
+
+    await advance(60_000);
+    await fireEvent.press(screen.getByTestId('resend-code'));
+    await settle();
+    expect(shown.splice(0).map((m) => m.message)).toEqual(['Verification code resent to your email!']);
+    expect(await tryCode('111227')).toEqual([INVALID]);
+  });
+});
+
 describe('resending', () => {
   it('is offered after 60 s; a resend empties the boxes, focuses the first and locks again', async () => {
     await open();

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -8,39 +8,22 @@ import { easeOut, easeOutCubic, type Interval, useEntrance } from '../ui/animati
 import { buildFieldLabel } from '../ui/field_label';
 import { OrbitRingPainters, VerifyCodeBackgroundPainter } from '../ui/painters';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { useScreenContext } from './auth_helpers';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
-import {
-  EmblemTile,
-  Gap,
-  GlowButton,
-  Panel,
-  rgba,
-  SealPage,
-  ShimmerTitle,
-  useSealAnimations,
-} from './code_screen_parts';
-import { AppException, containsAny, failureSearchText } from '../ui/error_text';
+import { GlowButton } from '../ui/buttons';
+import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
+import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
+import { GOLD, LIGHT_PURPLE, rgba } from '../ui/theme';
+import { AppException } from '../ui/error_text';
 import { delay } from '../ui/delay';
+import { CODE_USED_UP, INVALID_CODE, verifyFailureMessage } from './failure_texts';
 
 export const INCOMPLETE_CODE = 'Please enter the complete verification code';
 export const RESEND_FAILED = 'Failed to resend verification code. Please try again.';
 const PROFILE_MISSING = 'Profile not found. Please try signing in again.';
-
-const VERIFY_RULES: readonly (readonly [readonly string[], string])[] = [
-  [['invalid'], 'Invalid verification code. Please check and try again.'],
-  [['incorrect'], 'Invalid verification code. Please check and try again.'],
-  [['expired', 'otp_expired'], 'Verification code has expired. Please request a new one.'],
-  [['profile not found'], 'Profile not found. Please try signing up again.'],
-];
-
-/** What the player is told when a sign-up code is refused or the new profile cannot be read. */
-export function verifyFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  const rule = VERIFY_RULES.find(([words]) => containsAny(text, words));
-  return rule ? rule[1] : 'Verification failed. Please check the code and try again.';
-}
+/** After this many refused codes the server has voided the code: even the right digits are refused. */
+export const CODE_GUESSES = 5;
 
 // header opacity, header slide, code panel, button, resend row
 const ENTRANCE: readonly Interval[] = [
@@ -62,14 +45,17 @@ type Props = StackScreenProps<RootStackParamList, 'EmailVerificationScreen'>;
 /** Completes an e-mail sign-up with the six-digit code sent to `email`. */
 export function EmailVerificationScreen({ route }: Props) {
   const { email } = route.params;
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [busy, setBusy] = useState(false);
-  const animations = useSealAnimations(18_000);
+  const animations = useOrbitPageAnimations(18_000);
   const entrance = useEntrance(900, ENTRANCE);
   const cooldown = useResendCooldown();
   const headerHeight = useSharedValue(0);
 
   const boxes = useCodeBoxes();
+  // The server answers a voided code as it answers a wrong one, so the screen
+  // counts the refusals of the code it sent last.
+  const refused = useRef(0);
 
   const verifyCode = async () => {
     const code = boxes.code();
@@ -92,7 +78,9 @@ export function EmailVerificationScreen({ route }: Props) {
     } catch (error) {
       if (!context.mounted) return;
       setBusy(false);
-      showErrorSnackBar(verifyFailureMessage(error));
+      const message = verifyFailureMessage(error);
+      if (message === INVALID_CODE) refused.current += 1;
+      showErrorSnackBar(message === INVALID_CODE && refused.current >= CODE_GUESSES ? CODE_USED_UP : message);
       boxes.clear();
       boxes.focusBox(0);
     }
@@ -112,6 +100,7 @@ export function EmailVerificationScreen({ route }: Props) {
     if (!context.mounted) return;
     setBusy(false);
     showSuccessSnackBar('Verification code resent to your email!');
+    refused.current = 0;
     cooldown.start();
     boxes.clear();
     boxes.focusBox(0);
@@ -140,7 +129,7 @@ export function EmailVerificationScreen({ route }: Props) {
   const resendStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[4] }));
 
   return (
-    <SealPage
+    <OrbitPage
       testID="email-verification-screen"
       busy={busy}
       background={VerifyCodeBackgroundPainter}
@@ -148,7 +137,7 @@ export function EmailVerificationScreen({ route }: Props) {
       animations={animations}
       onBack={back}
     >
-      <Gap size={16} />
+      <ScaledGap size={16} />
       <Animated.View
         style={[styles.header, headerStyle]}
         onLayout={(e) => {
@@ -157,14 +146,14 @@ export function EmailVerificationScreen({ route }: Props) {
       >
         <EmblemTile icon={0xf1b5} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
-        <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} />
+        <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} stops={LAVENDER_SHIMMER} bandWidth={1} />
         <View style={{ height: 10 }} />
-        <Text style={styles.sentTo}>
+        <Text testID="code-sent-to" style={styles.sentTo}>
           {'A 6-digit seal was sent to\n'}
           <Text style={styles.email}>{email}</Text>
         </Text>
       </Animated.View>
-      <Gap size={32} />
+      <ScaledGap size={32} />
       <Animated.View style={panelStyle}>
         <Panel>
           {buildFieldLabel('ENTER VERIFICATION CODE', 0xf6aa)}
@@ -172,11 +161,11 @@ export function EmailVerificationScreen({ route }: Props) {
           <CodeBoxRow boxes={boxes} onComplete={() => void verifyCode()} />
         </Panel>
       </Animated.View>
-      <Gap size={20} />
+      <ScaledGap size={20} />
       <Animated.View style={resendStyle}>
         <ResendRow cooldown={cooldown} onResend={() => void resendCode()} />
       </Animated.View>
-      <Gap size={24} />
+      <ScaledGap size={24} />
       <Animated.View style={buttonStyle}>
         <GlowButton
           testID="verify-button"
@@ -186,12 +175,19 @@ export function EmailVerificationScreen({ route }: Props) {
           shimmer={animations.shimmer}
         />
       </Animated.View>
-    </SealPage>
+    </OrbitPage>
   );
 }
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  sentTo: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
-  email: { color: rgba('#D4AF37', 0.8), fontWeight: '600', fontStyle: 'normal' },
+  // the full width, so that a long address wraps instead of running off the screen
+  sentTo: {
+    alignSelf: 'stretch',
+    color: rgba(LIGHT_PURPLE, 0.44),
+    fontSize: 13,
+    lineHeight: 13 * 1.6,
+    fontStyle: 'italic',
+  },
+  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
 });

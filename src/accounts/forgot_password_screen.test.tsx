@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../app/navigation';
-import { AuthService, CODE_RATE_LIMITED, NETWORK_FAILURE, SEND_CODE_FAILED } from './auth_service';
+import { AuthService } from './auth_service';
 import {
   advance,
   deferred,
@@ -15,6 +15,7 @@ import {
 } from './code_screens_testing';
 import { AppException } from '../ui/error_text';
 import { EMAIL_PATTERN } from './forgot_password_screen';
+import { CODE_RATE_LIMITED, NETWORK_FAILURE, SEND_CODE_FAILED } from './failure_texts';
 
 jest.useFakeTimers();
 
@@ -64,6 +65,7 @@ describe('before any request', () => {
     ['   ', 'Please enter a valid email address'],
     [' player@example.com', 'Please enter a valid email address'],
     ['player@example', 'Please enter a valid email address'],
+    [`${'a'.repeat(243)}@example.com`, 'Please enter a valid email address'],
   ])('%p is refused with %p', async (typed, message) => {
     await open();
     await fireEvent.changeText(field(), typed);

@@ -8,59 +8,22 @@ import { buildFieldLabel } from '../ui/field_label';
 import { AppIcon } from '../ui/icons';
 import { ForgotPasswordBackgroundPainter, OrbitRingPainters } from '../ui/painters';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { useScreenContext } from './auth_helpers';
+import { useIsMounted } from '../ui/use_is_mounted';
+import { isEmailTooLong } from './password_rules';
 import { AuthService } from './auth_service';
-import {
-  EmblemTile,
-  FocusFrame,
-  Gap,
-  GlowButton,
-  NO_FOCUS_RING,
-  rgba,
-  SealPage,
-  ShimmerTitle,
-  useSealAnimations,
-} from './code_screen_parts';
-import { containsAny, failureSearchText } from '../ui/error_text';
+import { GlowButton } from '../ui/buttons';
+import { FocusFrame, NO_FOCUS_RING } from '../ui/fields';
+import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
+import { EmblemTile, ScaledGap, OrbitPage, useOrbitPageAnimations } from '../ui/page_frame';
+import { LIGHT_PURPLE, rgba } from '../ui/theme';
 import { delay } from '../ui/delay';
+import { sendFailureMessage } from './failure_texts';
 
 /** The address rule of the account forms: tested on the whole text, blanks included. */
 export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
 export const EMPTY_EMAIL = 'Please enter your email address';
 export const INVALID_EMAIL = 'Please enter a valid email address';
-
-const SEND_RULES: readonly (readonly [readonly string[], string])[] = [
-  [
-    ['rate limit', 'too many requests', '429', 'wait a few minutes'],
-    'Too many requests. Please wait a few minutes before trying again.',
-  ],
-  [
-    [
-      'network',
-      'connection',
-      'timeout',
-      'socket',
-      'socketexception',
-      'failed host lookup',
-      'no address associated',
-      'authretryablefetchexception',
-      'clientexception',
-      'host lookup',
-      'errno = 7',
-      'unable to resolve host',
-    ],
-    'Network error. Please check your internet connection and try again.',
-  ],
-  [['invalid email', 'email format'], 'Please enter a valid email address.'],
-];
-
-/** What the player is told when the recovery code could not be sent. */
-export function sendFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  const rule = SEND_RULES.find(([words]) => containsAny(text, words));
-  return rule ? rule[1] : 'Unable to process your request. Please check your internet connection and try again.';
-}
 
 // header opacity, header slide, e-mail block opacity, e-mail block slide, button, back link
 const ENTRANCE: readonly Interval[] = [
@@ -82,11 +45,11 @@ const mirrored = I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : null;
 
 /** Asks for a recovery code for the typed address, then hands over to the reset screen. */
 export function ForgotPasswordScreen() {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [focused, setFocused] = useState(false);
-  const animations = useSealAnimations(20_000);
+  const animations = useOrbitPageAnimations(20_000);
   const entrance = useEntrance(900, ENTRANCE);
   const headerHeight = useSharedValue(0);
   const blockHeight = useSharedValue(0);
@@ -97,7 +60,7 @@ export function ForgotPasswordScreen() {
       showErrorSnackBar(EMPTY_EMAIL);
       return;
     }
-    if (!EMAIL_PATTERN.test(typed)) {
+    if (!EMAIL_PATTERN.test(typed) || isEmailTooLong(typed.trim())) {
       showErrorSnackBar(INVALID_EMAIL);
       return;
     }
@@ -132,7 +95,7 @@ export function ForgotPasswordScreen() {
   const linkStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[5] }));
 
   return (
-    <SealPage
+    <OrbitPage
       testID="forgot-password-screen"
       busy={busy}
       background={ForgotPasswordBackgroundPainter}
@@ -140,7 +103,7 @@ export function ForgotPasswordScreen() {
       animations={animations}
       onBack={back}
     >
-      <Gap size={16} />
+      <ScaledGap size={16} />
       <Animated.View
         style={[styles.header, headerStyle]}
         onLayout={(e) => {
@@ -149,13 +112,13 @@ export function ForgotPasswordScreen() {
       >
         <EmblemTile icon={0xf034d} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
-        <ShimmerTitle text="RECOVER ACCESS" shimmer={animations.shimmer} />
+        <ShimmerTitle text="RECOVER ACCESS" shimmer={animations.shimmer} stops={LAVENDER_SHIMMER} bandWidth={1} />
         <View style={{ height: 10 }} />
         <Text style={styles.tagline}>
           {"Enter your email and we'll send a code\nto restore your passage into the realm."}
         </Text>
       </Animated.View>
-      <Gap size={32} />
+      <ScaledGap size={32} />
       <Animated.View
         style={blockStyle}
         onLayout={(e) => {
@@ -172,7 +135,7 @@ export function ForgotPasswordScreen() {
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder="you@example.com"
-            placeholderTextColor={rgba('#C87EFF', 0.25)}
+            placeholderTextColor={rgba(LIGHT_PURPLE, 0.25)}
             keyboardType="email-address"
             inputMode="email"
             autoCapitalize="none"
@@ -184,7 +147,7 @@ export function ForgotPasswordScreen() {
           />
         </FocusFrame>
       </Animated.View>
-      <Gap size={22} />
+      <ScaledGap size={22} />
       <Animated.View style={buttonStyle}>
         <GlowButton
           testID="send-code-button"
@@ -194,20 +157,20 @@ export function ForgotPasswordScreen() {
           shimmer={animations.shimmer}
         />
       </Animated.View>
-      <Gap size={28} />
+      <ScaledGap size={28} />
       <Animated.View style={[styles.linkRow, linkStyle]}>
         <Pressable testID="back-to-sign-in" accessibilityRole="button" onPress={back} hitSlop={8} style={styles.link}>
-          <AppIcon code={0xf571} size={14} color={rgba('#C87EFF', 0.7)} style={mirrored} />
+          <AppIcon code={0xf571} size={14} color={rgba(LIGHT_PURPLE, 0.7)} style={mirrored} />
           <Text style={styles.linkText}>Back to Sign In</Text>
         </Pressable>
       </Animated.View>
-    </SealPage>
+    </OrbitPage>
   );
 }
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  tagline: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
+  tagline: { color: rgba(LIGHT_PURPLE, 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
   input: {
     height: 54,
     paddingHorizontal: 16,
@@ -216,5 +179,5 @@ const styles = StyleSheet.create({
   },
   linkRow: { alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  linkText: { color: rgba('#C87EFF', 0.7), fontSize: 13, fontWeight: '600' },
+  linkText: { color: rgba(LIGHT_PURPLE, 0.7), fontSize: 13, fontWeight: '600' },
 });

@@ -97,6 +97,13 @@ describe('e-mail pattern', () => {
   ])('%j → %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });
+
+  it('takes addresses up to 254 characters and refuses longer ones', () => {
+    const of = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
+    expect(isValidEmail(of(254))).toBe(true);
+    expect(isValidEmail(of(255))).toBe(false);
+    expect(isValidEmail(of(1013))).toBe(false);
+  });
 });
 
 describe('strength meter', () => {

@@ -1,3 +1,4 @@
+import { GOLD, MONEY_GREEN } from '../ui/theme';
 // What the account screens check on the device before anything is sent:
 // the shape of an e-mail address and the password rules, with the strength
 // meter built from the same character classes.
@@ -5,9 +6,16 @@
 /** Letters, digits, "_", "-" or "." before the "@"; dotted groups; 2 to 4 final characters. */
 export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
+/** No e-mail address is longer (the limit of the mail path); a longer text is refused before any request. */
+export const EMAIL_MAX_LENGTH = 254;
+
+export function isEmailTooLong(text: string): boolean {
+  return text.length > EMAIL_MAX_LENGTH;
+}
+
 /** Whether the whole text has the shape of an e-mail address (case-sensitive, no trimming here). */
 export function isValidEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
+  return !isEmailTooLong(text) && EMAIL_PATTERN.test(text);
 }
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -63,8 +71,8 @@ export function strengthFraction(requirements: readonly PasswordRequirement[]): 
 }
 
 export const STRENGTH_WEAK = '#FF4655';
-export const STRENGTH_FAIR = '#D4AF37';
-export const STRENGTH_STRONG = '#4ADE80';
+export const STRENGTH_FAIR = GOLD;
+export const STRENGTH_STRONG = MONEY_GREEN;
 
 /** Red below 0.4, gold below 0.8, green from there. */
 export function strengthColor(fraction: number): string {

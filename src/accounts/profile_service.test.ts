@@ -2,13 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AuthService } from './auth_service';
 import { AppException } from '../ui/error_text';
-import {
-  PROFILE_UPDATE_BLOCKED,
-  PROFILE_UPDATE_FAILED,
-  profileUpdateFailureMessage,
-  ProfileService,
-} from './profile_service';
+import { ProfileService } from './profile_service';
 import { appClient, googleSession, serviceClient, steeredClient, uniqueEmail } from './testing_accounts';
+import { PROFILE_UPDATE_BLOCKED, PROFILE_UPDATE_FAILED, profileUpdateFailureMessage } from './failure_texts';
 
 const signIn = (client: SupabaseClient, email = uniqueEmail('profile')) => googleSession(client, email);
 

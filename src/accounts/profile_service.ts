@@ -1,24 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getBackend } from '../app/backend_client';
-import { AppException, containsAny, failureSearchText, failureText } from '../ui/error_text';
+import { AppException } from '../ui/error_text';
 import { PlayerProfile } from './player_profile';
-
-export const PROFILE_UPDATE_BLOCKED =
-  'Unable to update profile at this time. Please contact support if the issue persists.';
-export const PROFILE_UPDATE_FAILED = 'Failed to update profile. Please try again.';
-
-/**
- * The sentence for a failed profile update. A server rule that refuses to
- * change a field says so at the end of its message, which is passed on.
- */
-export function profileUpdateFailureMessage(error: unknown): string {
-  const lower = failureSearchText(error);
-  if (containsAny(lower, ['infinite recursion', 'policy', 'rls'])) return PROFILE_UPDATE_BLOCKED;
-  if (!lower.includes('cannot be changed')) return PROFILE_UPDATE_FAILED;
-  const text = failureText(error);
-  return text.slice(text.lastIndexOf(':') + 1).trim();
-}
+import { profileUpdateFailureMessage } from './failure_texts';
 
 /** Reads and updates the signed-in player's `profiles` row. */
 export class ProfileService {

@@ -2,14 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { navigationRef } from '../app/navigation';
-import {
-  AuthService,
-  CODE_RATE_LIMITED,
-  NETWORK_FAILURE,
-  PASSWORD_SESSION_EXPIRED,
-  PASSWORD_UPDATE_FAILED,
-  RESEND_CODE_FAILED,
-} from './auth_service';
+import { AuthService } from './auth_service';
 import {
   advance,
   deferred,
@@ -22,7 +15,14 @@ import {
   type Shown,
 } from './code_screens_testing';
 import { AppException } from '../ui/error_text';
-import { recoveryResendFailureMessage } from './reset_password_screen';
+import {
+  CODE_RATE_LIMITED,
+  NETWORK_FAILURE,
+  PASSWORD_SESSION_EXPIRED,
+  PASSWORD_UPDATE_FAILED,
+  recoveryResendFailureMessage,
+  RESEND_CODE_FAILED,
+} from './failure_texts';
 
 jest.useFakeTimers();
 

@@ -10,63 +10,27 @@ import { buildFieldLabel } from '../ui/field_label';
 import { AppIcon } from '../ui/icons';
 import { cubicBezier, OrbitRingPainters, ResetPasswordBackgroundPainter } from '../ui/painters';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { useScreenContext } from './auth_helpers';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
-import {
-  EmblemTile,
-  FocusFrame,
-  Gap,
-  GlowButton,
-  NO_FOCUS_RING,
-  Panel,
-  rgba,
-  SealPage,
-  ShimmerTitle,
-  useSealAnimations,
-} from './code_screen_parts';
-import { AppException, containsAny, failureSearchText } from '../ui/error_text';
+import { GlowButton } from '../ui/buttons';
+import { FocusFrame, NO_FOCUS_RING } from '../ui/fields';
+import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
+import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
+import { GOLD, LIGHT_PURPLE, rgba, SUCCESS_GREEN } from '../ui/theme';
+import { AppException } from '../ui/error_text';
 import { delay } from '../ui/delay';
+import {
+  passwordResetFailureMessage,
+  recoveryCodeFailureMessage,
+  recoveryResendFailureMessage,
+  VERIFY_FIRST,
+} from './failure_texts';
 
 export const INCOMPLETE_OTP = 'Please enter the complete OTP';
 export const EMPTY_PASSWORDS = 'Please fill in all password fields';
 export const SHORT_PASSWORD = 'Password must be at least 6 characters';
 export const PASSWORDS_DIFFER = 'Passwords do not match';
-const VERIFY_FIRST = 'Please verify the code first.';
-
-const INVALID_CODE = 'Invalid verification code. Please check and try again.';
-const SESSION_EXPIRED = 'Session expired. Please request a new verification code and try again.';
-const NETWORK = 'Network error. Please check your internet connection and try again.';
-
-/** A refused recovery code. */
-export function recoveryCodeFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  if (containsAny(text, ['invalid', 'incorrect'])) return INVALID_CODE;
-  if (text.includes('expired')) return 'Verification code has expired. Please request a new one.';
-  return 'Verification failed. Please check the code and try again.';
-}
-
-/** A refused resend of the recovery code. */
-export function recoveryResendFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  if (containsAny(text, ['rate limit', 'too many requests'])) {
-    return 'Too many requests. Please wait a few minutes before trying again.';
-  }
-  if (containsAny(text, ['network', 'connection'])) return NETWORK;
-  return 'Failed to resend verification code. Please try again.';
-}
-
-/** A refused password update. */
-export function passwordUpdateFailureMessage(error: unknown): string {
-  const text = failureSearchText(error);
-  if (text.includes('verify the code first')) return VERIFY_FIRST;
-  if (text.includes('expired')) return SESSION_EXPIRED;
-  if (text.includes('token') && text.includes('invalid')) return SESSION_EXPIRED;
-  if (containsAny(text, ['invalid', 'incorrect'])) return INVALID_CODE;
-  if (containsAny(text, ['network', 'connection'])) return NETWORK;
-  return 'Password reset failed. Please try again.';
-}
-
 // header opacity, header slide, code step opacity
 const ENTRANCE: readonly Interval[] = [
   { begin: 0, end: 0.5, curve: easeOut },
@@ -92,14 +56,14 @@ type Props = StackScreenProps<RootStackParamList, 'ResetPasswordScreen'>;
 /** Finishes a password recovery: the recovery code sent to `email`, then a new password. */
 export function ResetPasswordScreen({ route }: Props) {
   const { email } = route.params;
-  const context = useScreenContext();
+  const context = useIsMounted();
   const [busy, setBusy] = useState(false);
   const [passwordStep, setPasswordStep] = useState(false);
   const [codeVerified, setCodeVerified] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const animations = useSealAnimations(20_000);
+  const animations = useOrbitPageAnimations(20_000);
   const entrance = useEntrance(900, ENTRANCE);
   const step = useSharedValue(0);
   const cooldown = useResendCooldown();
@@ -176,7 +140,7 @@ export function ResetPasswordScreen({ route }: Props) {
     } catch (error) {
       if (!context.mounted) return;
       setBusy(false);
-      showErrorSnackBar(passwordUpdateFailureMessage(error));
+      showErrorSnackBar(passwordResetFailureMessage(error));
       return;
     }
     if (!context.mounted) return;
@@ -205,7 +169,7 @@ export function ResetPasswordScreen({ route }: Props) {
   const inPasswordStep = passwordStep && !leaving;
 
   return (
-    <SealPage
+    <OrbitPage
       testID="reset-password-screen"
       busy={busy}
       background={ResetPasswordBackgroundPainter}
@@ -213,7 +177,7 @@ export function ResetPasswordScreen({ route }: Props) {
       animations={animations}
       onBack={back}
     >
-      <Gap size={16} />
+      <ScaledGap size={16} />
       <Animated.View
         style={[styles.header, headerStyle]}
         onLayout={(e) => {
@@ -222,18 +186,23 @@ export function ResetPasswordScreen({ route }: Props) {
       >
         <EmblemTile icon={inPasswordStep ? 0xf379 : 0xf4aa} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
-        <ShimmerTitle text={inPasswordStep ? 'FORGE NEW PASSWORD' : 'ENTER YOUR SEAL'} shimmer={animations.shimmer} />
+        <ShimmerTitle
+          text={inPasswordStep ? 'FORGE NEW PASSWORD' : 'ENTER YOUR SEAL'}
+          shimmer={animations.shimmer}
+          stops={LAVENDER_SHIMMER}
+          bandWidth={1}
+        />
         <View style={{ height: 10 }} />
         {inPasswordStep ? (
           <Text style={styles.subtitle}>Forge a strong password to protect your realm.</Text>
         ) : (
-          <Text style={styles.subtitle}>
+          <Text testID="code-sent-to" style={styles.subtitle}>
             {'A 6-digit seal was sent to '}
             <Text style={styles.email}>{email}</Text>
           </Text>
         )}
       </Animated.View>
-      <Gap size={32} />
+      <ScaledGap size={32} />
       {inPasswordStep ? (
         <PasswordStep
           newPassword={newPassword}
@@ -250,9 +219,9 @@ export function ResetPasswordScreen({ route }: Props) {
             <View style={{ height: 20 }} />
             <CodeBoxRow boxes={boxes} onComplete={() => void verifyResetCode()} />
           </Panel>
-          <Gap size={20} />
+          <ScaledGap size={20} />
           <ResendRow cooldown={cooldown} onResend={() => void resendCode()} />
-          <Gap size={24} />
+          <ScaledGap size={24} />
           <GlowButton
             testID="verify-button"
             label="VERIFY CODE"
@@ -262,7 +231,7 @@ export function ResetPasswordScreen({ route }: Props) {
           />
         </Animated.View>
       )}
-    </SealPage>
+    </OrbitPage>
   );
 }
 
@@ -272,7 +241,7 @@ interface PasswordStepProps {
   onNewPassword: (text: string) => void;
   onConfirmPassword: (text: string) => void;
   onSubmit: () => void;
-  animations: ReturnType<typeof useSealAnimations>;
+  animations: ReturnType<typeof useOrbitPageAnimations>;
 }
 
 function PasswordStep(props: PasswordStepProps) {
@@ -282,7 +251,7 @@ function PasswordStep(props: PasswordStepProps) {
         <AppIcon code={0xf635} size={18} color="#10B981" />
         <Text style={styles.bannerText}>Identity confirmed. Forge your new password below.</Text>
       </View>
-      <Gap size={20} />
+      <ScaledGap size={20} />
       <Panel>
         {buildFieldLabel('NEW PASSWORD', 0xf197)}
         <View style={{ height: 10 }} />
@@ -302,7 +271,7 @@ function PasswordStep(props: PasswordStepProps) {
           placeholder="Confirm your new password"
         />
       </Panel>
-      <Gap size={24} />
+      <ScaledGap size={24} />
       <GlowButton
         testID="update-password-button"
         label="UPDATE PASSWORD"
@@ -337,7 +306,7 @@ function PasswordField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={placeholder}
-          placeholderTextColor={rgba('#C87EFF', 0.25)}
+          placeholderTextColor={rgba(LIGHT_PURPLE, 0.25)}
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
@@ -354,7 +323,7 @@ function PasswordField({
           hitSlop={8}
           style={styles.eye}
         >
-          <AppIcon code={hidden ? 0xf4a0 : 0xf4a1} size={20} color={rgba('#C87EFF', 0.55)} />
+          <AppIcon code={hidden ? 0xf4a0 : 0xf4a1} size={20} color={rgba(LIGHT_PURPLE, 0.55)} />
         </Pressable>
       </View>
     </FocusFrame>
@@ -363,20 +332,27 @@ function PasswordField({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  subtitle: { color: rgba('#C87EFF', 0.44), fontSize: 13, lineHeight: 13 * 1.6, fontStyle: 'italic' },
-  email: { color: rgba('#D4AF37', 0.8), fontWeight: '600', fontStyle: 'normal' },
+  // the full width, so that a long address wraps instead of running off the screen
+  subtitle: {
+    alignSelf: 'stretch',
+    color: rgba(LIGHT_PURPLE, 0.44),
+    fontSize: 13,
+    lineHeight: 13 * 1.6,
+    fontStyle: 'italic',
+  },
+  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: rgba('#10B981', 0.3),
-    backgroundColor: rgba('#10B981', 0.08),
+    borderColor: rgba(SUCCESS_GREEN, 0.3),
+    backgroundColor: rgba(SUCCESS_GREEN, 0.08),
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  bannerText: { flex: 1, color: rgba('#10B981', 0.9), fontSize: 12.5, fontWeight: '600' },
+  bannerText: { flex: 1, color: rgba(SUCCESS_GREEN, 0.9), fontSize: 12.5, fontWeight: '600' },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, height: 54, paddingHorizontal: 16, color: '#FFFFFF', fontSize: 15 },
   eye: { paddingHorizontal: 14, height: 54, justifyContent: 'center' },

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { getBackend } from '../app/backend_client';
 import { FadeRoute, resetToScreen } from '../app/navigation';
 import { showErrorSnackBar } from '../ui/snack_bar';
-import type { ScreenContext } from './auth_helpers';
+import type { MountedFlag } from '../ui/use_is_mounted';
 import { delay } from '../ui/delay';
 
 /** A player left alone this long is signed out. */
@@ -54,7 +54,7 @@ export class SessionInactivityService {
   }
 
   /** True when the app was away for the limit or longer and the session was ended. */
-  async checkOnResume(context: ScreenContext): Promise<boolean> {
+  async checkOnResume(context: MountedFlag): Promise<boolean> {
     if (this.lastActivity === null) {
       this.recordActivity();
       return false;

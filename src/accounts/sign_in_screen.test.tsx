@@ -8,16 +8,11 @@ import { RootApp } from '../app/root_app';
 import { googleTwin } from '../platform/google_sign_in.web';
 import { GoogleSignInError } from '../platform/google_sign_in_error';
 import * as snackBars from '../ui/snack_bar';
-import {
-  ACCOUNT_LOCKED,
-  AuthService,
-  SIGN_IN_FAILED,
-  SIGN_IN_INVALID,
-  SIGN_IN_UNCONFIRMED,
-  type LockoutResult,
-} from './auth_service';
+import { AuthService } from './auth_service';
 import { AppException } from '../ui/error_text';
 import { appClient, setProfileLocked, signedUpAccount, uniqueEmail } from './testing_accounts';
+import { ACCOUNT_LOCKED, SIGN_IN_FAILED, SIGN_IN_INVALID, SIGN_IN_UNCONFIRMED } from './failure_texts';
+import { type LockoutResult } from './lockout_result';
 
 jest.mock('../app/splash_screen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -127,6 +122,15 @@ describe('before anything is sent', () => {
     await signIn(email, password);
     expect(await nextError()).toBe('Please fill in all fields');
     expect(stubs.check).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('refuses an address longer than 254 characters without asking the lockout count', async () => {
+    const stubs = stubService({});
+    await signIn(` ${'a'.repeat(1001)}@example.com `, 'secret');
+    expect(await nextError()).toBe('Please enter a valid email address');
+    expect(stubs.check).not.toHaveBeenCalled();
+    expect(stubs.signIn).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -345,6 +349,25 @@ describe('the rest of the page', () => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
     });
     expect(screen.getByTestId('support-ticket-button')).toBeTruthy();
+  });
+
+  it('keeps an open ticket sheet and its typed text while the keyboard is up', async () => {
+    await fireEvent.press(screen.getByTestId('support-ticket-button'));
+    await screen.findByTestId('support-ticket-sheet');
+    await fireEvent.changeText(screen.getByTestId('ticket-description'), 'Typed into the sheet');
+    // a field of the sheet has focus: the keyboard comes up and the screen drops its button
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    expect(screen.queryByTestId('support-ticket-button')).toBeNull();
+    expect(screen.getByTestId('support-ticket-sheet')).toBeTruthy();
+    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+    });
+    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
+    await fireEvent.press(screen.getByTestId('support-ticket-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('support-ticket-sheet')).toBeNull());
   });
 
   it('covers the page while a request runs, and drops the answer once the page has gone', async () => {

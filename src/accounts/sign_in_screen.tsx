@@ -4,94 +4,42 @@ import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FadeRoute, pushScreen, replaceScreen } from '../app/navigation';
-import { SupportTicketButton } from '../profile/support_ticket_button';
+import { FloatingTicketButton } from '../profile/support_ticket_button';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, useShimmer, type Interval } from '../ui/animation';
 import { buildFieldLabel } from '../ui/field_label';
 import { useKeyboardHidden } from '../ui/keyboard';
 import { LoadingOverlay } from '../ui/loading_overlay';
-import { networkErrorMessage } from '../ui/network_error';
 import { SignInBackgroundPainter, type PulseBackgroundInputs } from '../ui/painters/background_painters';
 import { OrbitRingPainters, type OrbitRingInputs } from '../ui/painters/orbit_ring_painter';
 import { PainterCanvas } from '../ui/painters/painter_canvas';
 import { responsiveFontSize, responsivePagePadding, useScreenWidth } from '../ui/responsive';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { SignInButtonPainter, SignInTileGlowPainter } from './account_painters';
-import {
-  AccountTextField,
-  Diamond,
-  DotOrnament,
-  EntranceBlock,
-  FadingLine,
-  FormCard,
-  GOLD,
-  Gap,
-  GradientText,
-  LIGHT_PURPLE,
-  LINK_GRADIENT,
-  PAGE_COLOUR,
-  PURPLE,
-  RealmButton,
-  ShimmerTitle,
-  SocialTiles,
-  showAppleUnavailable,
-} from './account_widgets';
-import { useScreenContext } from './auth_helpers';
-import { AuthService, lockoutIsLocked, lockoutRemainingMinutes, type LockoutResult } from './auth_service';
-import { failureSearchText } from '../ui/error_text';
+import { SignInButtonPainter, SignInTileGlowPainter } from '../ui/painters/button_painters';
+import { GlowButton, LARGE_BUTTON, SocialTiles, showAppleUnavailable } from '../ui/buttons';
+import { EntranceBlock } from '../ui/entrance_block';
+import { TextField } from '../ui/fields';
+import { GradientText, LAVENDER_SHIMMER_NARROW, LINK_GRADIENT, ShimmerTitle } from '../ui/gradient_text';
+import { Diamond, DotOrnament, FadingLine } from '../ui/ornaments';
+import { Gap, Panel } from '../ui/page_frame';
+import { GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE } from '../ui/theme';
+import { useIsMounted } from '../ui/use_is_mounted';
+import { AuthService } from './auth_service';
 import { delay } from '../ui/delay';
+import {
+  GOOGLE_SIGN_IN_FAILED,
+  googleButtonFailureMessage,
+  lockedOutText,
+  passwordSignInFailureMessage,
+  VERIFY_EMAIL_FIRST,
+} from './failure_texts';
+import { lockoutIsLocked, lockoutRemainingMinutes } from './lockout_result';
+import { isEmailTooLong } from './password_rules';
 
 // ---------------------------------------------------------------- word table
 
 export const FILL_ALL_FIELDS = 'Please fill in all fields';
-export const VERIFY_EMAIL_FIRST =
-  'Please verify your email before signing in. Check your inbox for the verification code.';
-export const ACCOUNT_LOCKED_CONTACT_SUPPORT = 'Your account has been locked. Please contact support.';
-export const INVALID_EMAIL_OR_PASSWORD = 'Invalid email or password.';
-export const SIGN_IN_FAILED_TEXT = 'Sign in failed. Please check your credentials and try again.';
-export const GOOGLE_SIGN_IN_FAILED = 'Google sign in failed. Please try again.';
-
-export function lockedOutText(minutes: number): string {
-  return `Account locked due to too many failed attempts. Try again in ${minutes} minutes.`;
-}
-
-export function attemptsRemainingText(attempts: number): string {
-  return `Invalid email or password. ${attempts} attempts remaining.`;
-}
-
-/** A lockout value the result names but that is not a number spoils the whole result. */
-const present = (value: unknown) => value !== undefined && value !== null;
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/** What a refused password tells the player, from the failure count the server reports. */
-export function failedLoginText(result: LockoutResult): string {
-  if (lockoutIsLocked(result)) {
-    const minutes = result.remaining_minutes;
-    if (present(minutes) && !isNumber(minutes)) return INVALID_EMAIL_OR_PASSWORD;
-    return lockedOutText(lockoutRemainingMinutes(result));
-  }
-  const attempts = result.remaining_attempts;
-  if (present(attempts) && !isNumber(attempts)) return INVALID_EMAIL_OR_PASSWORD;
-  const left = isNumber(attempts) ? Math.trunc(attempts) : 0;
-  return left > 0 ? attemptsRemainingText(left) : INVALID_EMAIL_OR_PASSWORD;
-}
-
-/**
- * The message for a failed password sign-in. Only a refused password is
- * counted: `recordFailed` runs for that row alone.
- */
-export async function signInFailureText(error: unknown, recordFailed: () => Promise<LockoutResult>): Promise<string> {
-  const network = networkErrorMessage(error);
-  if (network !== null) return network;
-  const text = failureSearchText(error);
-  if (text.includes('email not confirmed') || text.includes('email not verified')) return VERIFY_EMAIL_FIRST;
-  if (text.includes('account is locked') || text.includes('locked. please contact support')) {
-    return ACCOUNT_LOCKED_CONTACT_SUPPORT;
-  }
-  if (text.includes('invalid login credentials') || text.includes('invalid email or password')) {
-    return failedLoginText(await recordFailed());
-  }
-  return SIGN_IN_FAILED_TEXT;
-}
+/** An address too long to be one is refused here, so it never reaches the lockout count. */
+export const EMAIL_TOO_LONG = 'Please enter a valid email address';
 
 // ---------------------------------------------------------------- screen
 
@@ -106,7 +54,7 @@ const ENTRANCE: readonly Interval[] = [
 ];
 
 export function SignInScreen() {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const width = useScreenWidth();
   const keyboardHidden = useKeyboardHidden();
 
@@ -128,6 +76,10 @@ export function SignInScreen() {
   async function handleSignIn() {
     if (email === '' || password === '') {
       showErrorSnackBar(FILL_ALL_FIELDS);
+      return;
+    }
+    if (isEmailTooLong(email.trim())) {
+      showErrorSnackBar(EMAIL_TOO_LONG);
       return;
     }
     setIsLoading(true);
@@ -159,7 +111,7 @@ export function SignInScreen() {
     } catch (error) {
       if (!context.mounted) return;
       setIsLoading(false);
-      const message = await signInFailureText(error, () => auth.recordFailedLogin(address));
+      const message = await passwordSignInFailureMessage(error, () => auth.recordFailedLogin(address));
       if (context.mounted) showErrorSnackBar(message);
     }
   }
@@ -176,8 +128,8 @@ export function SignInScreen() {
     } catch (error) {
       if (!context.mounted) return;
       setIsLoading(false);
-      if (failureSearchText(error).includes('cancelled')) return;
-      showErrorSnackBar(networkErrorMessage(error) ?? GOOGLE_SIGN_IN_FAILED);
+      const message = googleButtonFailureMessage(error, GOOGLE_SIGN_IN_FAILED);
+      if (message !== null) showErrorSnackBar(message);
     }
   }
 
@@ -208,17 +160,23 @@ export function SignInScreen() {
               <View style={styles.header}>
                 <DotOrnament dotColour={GOLD} />
                 <Gap size={18} />
-                <ShimmerTitle text="WELCOME BACK" style={styles.title} shimmer={shimmer} />
+                <ShimmerTitle
+                  text="WELCOME BACK"
+                  style={styles.title}
+                  shimmer={shimmer}
+                  stops={LAVENDER_SHIMMER_NARROW}
+                  bandWidth={1}
+                />
                 <Gap size={10} />
                 <Text style={styles.subtitle}>Enter the realm to continue in the nembra</Text>
               </View>
             </EntranceBlock>
             {gap(36)}
             <EntranceBlock values={values} opacity={2} slide={{ index: 3, from: 'below' }}>
-              <FormCard>
+              <Panel tone="solid">
                 {buildFieldLabel('EMAIL ADDRESS', 0xf018)}
                 <Gap size={10} />
-                <AccountTextField
+                <TextField
                   testID="sign-in-email"
                   accessibilityLabel="Email address"
                   value={email}
@@ -231,7 +189,7 @@ export function SignInScreen() {
                 <Gap size={20} />
                 {buildFieldLabel('PASSWORD', 0xf197)}
                 <Gap size={10} />
-                <AccountTextField
+                <TextField
                   testID="sign-in-password"
                   accessibilityLabel="Password"
                   value={password}
@@ -253,11 +211,12 @@ export function SignInScreen() {
                   <View style={styles.goldDot} />
                   <Text style={styles.forgotText}>Forgot Password?</Text>
                 </Pressable>
-              </FormCard>
+              </Panel>
             </EntranceBlock>
             {gap(20)}
             <EntranceBlock values={values} opacity={4}>
-              <RealmButton
+              <GlowButton
+                look={LARGE_BUTTON}
                 testID="sign-in-submit"
                 label="ENTER THE REALM"
                 onPress={() => void handleSignIn()}
@@ -309,11 +268,7 @@ export function SignInScreen() {
             <Gap size={80} />
           </ScrollView>
         </SafeAreaView>
-        {keyboardHidden ? (
-          <View style={styles.fab} pointerEvents="box-none">
-            <SupportTicketButton />
-          </View>
-        ) : null}
+        {keyboardHidden ? <FloatingTicketButton /> : null}
       </View>
     </LoadingOverlay>
   );
@@ -336,5 +291,4 @@ const styles = StyleSheet.create({
   footerRow: { flexDirection: 'row', alignItems: 'center' },
   footerText: { color: 'rgba(255, 255, 255, 0.45)', fontSize: 14 },
   link: { fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

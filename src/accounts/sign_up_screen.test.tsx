@@ -7,15 +7,10 @@ import { RootApp } from '../app/root_app';
 import { googleTwin } from '../platform/google_sign_in.web';
 import { GoogleSignInError } from '../platform/google_sign_in_error';
 import * as snackBars from '../ui/snack_bar';
-import {
-  AuthService,
-  NETWORK_FAILURE,
-  SEND_CODE_FAILED,
-  SIGN_UP_RATE_LIMITED,
-  SIGN_UP_RESEND_RATE_LIMITED,
-} from './auth_service';
+import { AuthService } from './auth_service';
 import { AppException } from '../ui/error_text';
 import { mailsTo, uniqueEmail } from './testing_accounts';
+import { NETWORK_FAILURE, RATE_LIMITED, SEND_CODE_FAILED, SIGN_UP_RESEND_RATE_LIMITED } from './failure_texts';
 
 jest.mock('../app/splash_screen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -108,6 +103,13 @@ describe('checks on the device', () => {
     ['an address of blanks', '   ', GOOD_PASSWORD, true, 'Please enter a valid email address'],
     ['one letter after the dot', 'a@b.c', GOOD_PASSWORD, true, 'Please enter a valid email address'],
     ['five letters after the dot', 'a@b.email', GOOD_PASSWORD, true, 'Please enter a valid email address'],
+    [
+      'an address of 255 characters',
+      `${'a'.repeat(243)}@example.com`,
+      GOOD_PASSWORD,
+      true,
+      'Please enter a valid email address',
+    ],
     ['7 characters', 'a@b.test', 'Ab1!xyz', true, 'Password must be at least 8 characters long'],
     [
       'lower-case letters and digits',
@@ -176,7 +178,7 @@ describe('the sign-up request', () => {
   });
 
   it.each([
-    ["the service's rate-limit sentence", new AppException(SIGN_UP_RATE_LIMITED), SIGN_UP_RATE_LIMITED],
+    ["the service's rate-limit sentence", new AppException(RATE_LIMITED), RATE_LIMITED],
     [
       "the service's resend rate-limit sentence",
       new AppException(SIGN_UP_RESEND_RATE_LIMITED),
@@ -290,5 +292,24 @@ describe('the rest of the page', () => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
     });
     expect(screen.getByTestId('support-ticket-button')).toBeTruthy();
+  });
+
+  it('keeps an open ticket sheet and its typed text while the keyboard is up', async () => {
+    await fireEvent.press(screen.getByTestId('support-ticket-button'));
+    await screen.findByTestId('support-ticket-sheet');
+    await fireEvent.changeText(screen.getByTestId('ticket-description'), 'Typed into the sheet');
+    // a field of the sheet has focus: the keyboard comes up and the screen drops its button
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } });
+    });
+    expect(screen.queryByTestId('support-ticket-button')).toBeNull();
+    expect(screen.getByTestId('support-ticket-sheet')).toBeTruthy();
+    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+    });
+    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
+    await fireEvent.press(screen.getByTestId('support-ticket-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('support-ticket-sheet')).toBeNull());
   });
 });

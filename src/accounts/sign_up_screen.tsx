@@ -4,42 +4,36 @@ import Animated, { useDerivedValue, type CSSTransitionProperties, type SharedVal
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FadeRoute, pushScreen, replaceScreen, resetToScreen } from '../app/navigation';
-import { SupportTicketButton } from '../profile/support_ticket_button';
+import { FloatingTicketButton } from '../profile/support_ticket_button';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, useShimmer, type Interval } from '../ui/animation';
 import { buildFieldLabel } from '../ui/field_label';
 import { AppIcon } from '../ui/icons';
 import { useKeyboardHidden } from '../ui/keyboard';
 import { LoadingOverlay } from '../ui/loading_overlay';
-import { networkErrorMessage } from '../ui/network_error';
 import { SignUpBackgroundPainter, type PulseBackgroundInputs } from '../ui/painters/background_painters';
 import { OrbitRingPainters, type OrbitRingInputs } from '../ui/painters/orbit_ring_painter';
 import { PainterCanvas } from '../ui/painters/painter_canvas';
 import { responsiveFontSize, responsivePagePadding, useScreenWidth } from '../ui/responsive';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import { SignUpButtonPainter, SignUpTileGlowPainter } from './account_painters';
+import { SignUpButtonPainter, SignUpTileGlowPainter } from '../ui/painters/button_painters';
+import { GlowButton, LARGE_BUTTON, SocialTiles, showAppleUnavailable } from '../ui/buttons';
+import { EntranceBlock } from '../ui/entrance_block';
+import { TextField } from '../ui/fields';
+import { GradientText, LAVENDER_SHIMMER_NARROW, LINK_GRADIENT, ShimmerTitle } from '../ui/gradient_text';
+import { DiamondOrnament, DotOrnament } from '../ui/ornaments';
+import { Gap, Panel } from '../ui/page_frame';
 import {
-  AccountTextField,
-  DiamondOrnament,
-  DotOrnament,
-  EntranceBlock,
+  CARD_COLOUR,
   FAINT_BORDER,
   FOCUS_BORDER,
-  FormCard,
-  Gap,
-  GradientText,
   LIGHT_PURPLE,
-  LINK_GRADIENT,
+  MONEY_GREEN,
   PAGE_COLOUR,
   PURPLE,
-  RealmButton,
-  ShimmerTitle,
-  SocialTiles,
-  showAppleUnavailable,
-  withAlpha,
-} from './account_widgets';
-import { useScreenContext } from './auth_helpers';
+  rgba,
+} from '../ui/theme';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
-import { failureSearchText } from '../ui/error_text';
 import {
   isValidEmail,
   passwordRequirements,
@@ -49,6 +43,7 @@ import {
   type PasswordRequirement,
 } from './password_rules';
 import { delay } from '../ui/delay';
+import { signUpRequestFailureMessage, googleButtonFailureMessage } from './failure_texts';
 
 // ---------------------------------------------------------------- word table
 
@@ -58,27 +53,6 @@ export const INVALID_EMAIL_SHAPE = 'Please enter a valid email address';
 export const CODE_ON_ITS_WAY = 'If this email is not already registered, you will receive a verification code shortly.';
 export const GOOGLE_ACCOUNT_CREATED = 'Account created successfully!';
 export const GOOGLE_SIGN_UP_FAILED = 'Google sign up failed. Please try again.';
-
-const RULES: readonly { test: (text: string) => boolean; message: string }[] = [
-  { test: (t) => t.includes('invalid email'), message: 'Please enter a valid email address.' },
-  { test: (t) => t.includes('email format'), message: 'Please enter a valid email address.' },
-  {
-    test: (t) => t.includes('password') && t.includes('weak'),
-    message: 'Password is too weak. Please use a stronger password.',
-  },
-  {
-    test: (t) => ['rate limit', 'too many requests', '429', 'wait a few minutes'].some((w) => t.includes(w)),
-    message: 'Too many requests. Please wait a few minutes before trying again.',
-  },
-];
-
-/** What a refused sign-up request tells the player. */
-export function signUpFailureText(error: unknown): string {
-  const network = networkErrorMessage(error);
-  if (network !== null) return network;
-  const text = failureSearchText(error);
-  return RULES.find((rule) => rule.test(text))?.message ?? 'Sign up failed. Please try again.';
-}
 
 /** The first device-side check the form fails, or null when the request may go. */
 export function signUpFormProblem(email: string, password: string, termsAccepted: boolean): string | null {
@@ -103,7 +77,7 @@ const ENTRANCE: readonly Interval[] = [
 ];
 
 export function SignUpScreen() {
-  const context = useScreenContext();
+  const context = useIsMounted();
   const width = useScreenWidth();
   const keyboardHidden = useKeyboardHidden();
 
@@ -138,7 +112,7 @@ export function SignUpScreen() {
     } catch (error) {
       if (!context.mounted) return;
       setBusy(false);
-      showErrorSnackBar(signUpFailureText(error));
+      showErrorSnackBar(signUpRequestFailureMessage(error));
       return;
     }
     if (!context.mounted) return;
@@ -155,8 +129,8 @@ export function SignUpScreen() {
     } catch (error) {
       if (!context.mounted) return;
       setBusy(false);
-      if (failureSearchText(error).includes('cancelled')) return;
-      showErrorSnackBar(networkErrorMessage(error) ?? GOOGLE_SIGN_UP_FAILED);
+      const message = googleButtonFailureMessage(error, GOOGLE_SIGN_UP_FAILED);
+      if (message !== null) showErrorSnackBar(message);
       return;
     }
     if (!context.mounted) return;
@@ -193,17 +167,23 @@ export function SignUpScreen() {
               <View style={styles.header}>
                 <DotOrnament dotColour={PURPLE} lineWidth={36} />
                 <Gap size={18} />
-                <ShimmerTitle text="JOIN THE REALM" style={styles.title} shimmer={shimmer} />
+                <ShimmerTitle
+                  text="JOIN THE REALM"
+                  style={styles.title}
+                  shimmer={shimmer}
+                  stops={LAVENDER_SHIMMER_NARROW}
+                  bandWidth={1}
+                />
                 <Gap size={10} />
                 <Text style={styles.subtitle}>Create your account and enter the nembra</Text>
               </View>
             </EntranceBlock>
             {gap(30)}
             <EntranceBlock values={values} opacity={2} slide={{ index: 3, from: 'below' }}>
-              <FormCard>
+              <Panel tone="solid">
                 {buildFieldLabel('EMAIL ADDRESS', 0xf018)}
                 <Gap size={10} />
-                <AccountTextField
+                <TextField
                   testID="sign-up-email"
                   accessibilityLabel="Email address"
                   value={email}
@@ -216,7 +196,7 @@ export function SignUpScreen() {
                 <Gap size={20} />
                 {buildFieldLabel('PASSWORD', 0xf197)}
                 <Gap size={10} />
-                <AccountTextField
+                <TextField
                   testID="sign-up-password"
                   accessibilityLabel="Password"
                   value={password}
@@ -233,7 +213,7 @@ export function SignUpScreen() {
                     <PasswordStrength password={password} />
                   </>
                 ) : null}
-              </FormCard>
+              </Panel>
             </EntranceBlock>
             {gap(18)}
             <EntranceBlock values={values} opacity={4}>
@@ -277,7 +257,8 @@ export function SignUpScreen() {
             {gap(22)}
             <EntranceBlock values={values} opacity={5}>
               <Animated.View style={[{ opacity: termsAccepted ? 1 : 0.45 }, FADE_250]}>
-                <RealmButton
+                <GlowButton
+                  look={LARGE_BUTTON}
                   testID="sign-up-submit"
                   label="CREATE ACCOUNT"
                   onPress={() => void handleSignUp()}
@@ -325,11 +306,7 @@ export function SignUpScreen() {
             <Gap size={80} />
           </ScrollView>
         </SafeAreaView>
-        {keyboardHidden ? (
-          <View style={styles.fab} pointerEvents="box-none">
-            <SupportTicketButton />
-          </View>
-        ) : null}
+        {keyboardHidden ? <FloatingTicketButton /> : null}
       </View>
     </LoadingOverlay>
   );
@@ -367,8 +344,8 @@ function PasswordStrength({ password }: { password: string }) {
   );
 }
 
-const MET = '#4ADE80';
-const UNMET = withAlpha(LIGHT_PURPLE, 0.33);
+const MET = MONEY_GREEN;
+const UNMET = rgba(LIGHT_PURPLE, 0.33);
 
 function Requirement({ requirement }: { requirement: PasswordRequirement }) {
   const { met, label } = requirement;
@@ -405,7 +382,7 @@ const styles = StyleSheet.create({
   terms: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#0F0A1C',
+    backgroundColor: CARD_COLOUR,
     borderRadius: 14,
     borderWidth: 1,
     paddingHorizontal: 16,
@@ -430,7 +407,6 @@ const styles = StyleSheet.create({
   footerRow: { flexDirection: 'row', alignItems: 'center' },
   footerText: { color: 'rgba(255, 255, 255, 0.45)', fontSize: 14 },
   link: { fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   strengthRow: { flexDirection: 'row', alignItems: 'center' },
   strengthWord: { fontSize: 9, fontWeight: '700', letterSpacing: 2, color: 'rgba(160, 100, 255, 0.27)' },
   strengthTrack: {

@@ -1,20 +1,19 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { errorText } from '../ui/error_text';
-import { getBackend } from './backend_client';
+import { getBackend, readWithin } from './backend_client';
 
 export const GAMES_BETTING_KEY = 'games_betting_enabled';
 
 /**
  * The `setting_value` of one `app_settings` row: undefined when there is no
- * row, null when the row has no value. A failed read throws.
+ * row, null when the row has no value. A failed read throws, also one that
+ * cannot reach the backend within QUICK_READ_DEADLINE_MS.
  */
 export async function readSetting(client: SupabaseClient, key: string): Promise<unknown> {
-  const { data, error } = await client
-    .from('app_settings')
-    .select('setting_value')
-    .eq('setting_key', key)
-    .maybeSingle();
+  const { data, error } = await readWithin((signal) =>
+    client.from('app_settings').select('setting_value').eq('setting_key', key).abortSignal(signal).maybeSingle(),
+  );
   if (error) throw error;
   if (data === null) return undefined;
   return (data as { setting_value?: unknown }).setting_value ?? null;

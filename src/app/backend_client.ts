@@ -100,6 +100,31 @@ export async function initBackend(): Promise<void> {
   }
 }
 
+/**
+ * How long a read that falls back to a default may wait. Without a network
+ * the client library retries a read for about 7 s (1 s, 2 s, 4 s); the start-up
+ * reads would stack those waits into what a player takes for a hang.
+ */
+export const QUICK_READ_DEADLINE_MS = 2000;
+
+/**
+ * Runs a backend read (built over the given signal) and gives up after `ms`:
+ * the request (and any retry) is aborted and the read ends with the client's error answer, so the caller's
+ * default applies.
+ */
+export async function readWithin<T>(
+  read: (signal: AbortSignal) => PromiseLike<T>,
+  ms: number = QUICK_READ_DEADLINE_MS,
+): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await read(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The process's backend client; `initBackend` must have run. */
 export function getBackend(): SupabaseClient {
   if (!client) throw new Error('The backend client has not been initialised');

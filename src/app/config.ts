@@ -43,7 +43,11 @@ export const config: AppConfig = {
   publishableKey: orDefault(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, LOCAL_ANON_KEY),
   googleWebClientId: orDefault(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, 'local-google-web-client-id'),
   androidCertificateSha1: orDefault(process.env.EXPO_PUBLIC_ANDROID_CERT_SHA1, 'local-debug-certificate-sha1'),
-  interstitialAdUnitId: orDefault(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID, 'local-interstitial'),
+  interstitialAdUnitId: orDefault(
+    process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
+    // Google's public test unit, which matches the test app id in app.json
+    'ca-app-pub-3940256099942544/1033173712',
+  ),
   paymentGatewayOrigin: withClosingSlash(
     orDefault(process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_ORIGIN, backendUrl),
   ),

@@ -39,7 +39,24 @@ beforeEach(async () => {
   await render(<AppHost />);
 });
 
+/** The error rows of an error thrown with `text`, as the error log writes them. */
+async function errorRowsNaming(text: string): Promise<unknown[]> {
+  const { data, error } = await serviceClient().from('error_logs').select('id').eq('error_message', `Error: ${text}`);
+  if (error) throw new Error(error.message);
+  return data;
+}
+
 describe('start-up failure', () => {
+  test('the error row check sees a row that names the text', async () => {
+    const text = uniqueText('seen row');
+    const { error } = await serviceClient()
+      .from('error_logs')
+      .insert({ error_type: 'Error', error_message: `Error: ${text}`, platform: 'web' });
+    expect(error).toBeNull();
+    expect(await errorRowsNaming(text)).toHaveLength(1);
+  });
+
+
   const failing = (text: string) => () => Promise.reject(new Error(text));
 
   test.each([
@@ -52,8 +69,7 @@ describe('start-up failure', () => {
 
     expect(textsOnScreen()).toEqual(FAILURE_TEXTS);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const { data } = await serviceClient().from('error_logs').select('id').eq('error_message', `Error: ${text}`);
-    expect(data).toEqual([]);
+    expect(await errorRowsNaming(text)).toEqual([]);
   });
 
   test('an ads SDK that fails to initialise stops start-up', async () => {

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   PrivacyPolicyScreen: undefined;
   TermsAndConditionsScreen: undefined;
   RefundPolicyScreen: undefined;
+  HelpCenterScreen: undefined;
   /** The address the sign-up code went to, trimmed. */
   EmailVerificationScreen: { email: string };
   ForgotPasswordScreen: undefined;

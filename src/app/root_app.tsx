@@ -1,10 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '../ui/overlay_host';
 import { SnackBarHost } from '../ui/snack_bar';
 import {
   handleNavigationStateChange,
@@ -13,22 +14,11 @@ import {
   type RootStackParamList,
   type ScreenName,
 } from './navigation';
+import { appTheme } from '../ui/theme';
 import { ReportingBoundary, withReportingBoundary } from './reporting_boundary';
 import { initialScreen, screens } from './routes';
 
 export const APP_TITLE = 'Nembra Skelvane';
-
-/** The one theme: light, seeded from #673AB7, every page on black. */
-export const appTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: '#673AB7',
-    background: '#000000',
-    card: '#000000',
-  },
-};
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -60,6 +50,7 @@ export function RootApp() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <OverlayHost />
           <SnackBarHost />
         </ReportingBoundary>
       </SafeAreaProvider>

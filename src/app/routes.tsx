@@ -6,8 +6,9 @@ import { ForgotPasswordScreen } from '../accounts/forgot_password_screen';
 import { ResetPasswordScreen } from '../accounts/reset_password_screen';
 import { SignInScreen } from '../accounts/sign_in_screen';
 import { SignUpScreen } from '../accounts/sign_up_screen';
-import { devScreens as checkersDevScreens } from '../checkers/board_playground';
+import { devScreens as checkersDevScreens } from '../checkers/board_view/board_playground';
 import { HomeScreen } from '../home/home_screen';
+import { HelpCenterScreen } from '../profile/help_center_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
@@ -25,6 +26,7 @@ export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
   PrivacyPolicyScreen,
   TermsAndConditionsScreen,
   RefundPolicyScreen,
+  HelpCenterScreen,
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,

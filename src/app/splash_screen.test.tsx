@@ -1,5 +1,5 @@
 import { Skia, type SkFont, type SkImage } from '@shopify/react-native-skia';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import * as fs from 'fs';
 import * as path from 'path';
 
@@ -25,6 +25,9 @@ import {
   makeSplashTitlePainter,
 } from './splash_screen';
 import { startupNavigationForTests } from './startup_navigation';
+
+// Texts as written, blanks included: the default matching collapses runs of blanks.
+const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 function fontFrom(file: string, size: number): SkFont {
   const bytes = new Uint8Array(fs.readFileSync(require.resolve(file)));
@@ -166,6 +169,28 @@ describe('the gold divider', () => {
   });
 });
 
+describe('the intro timeline', () => {
+  // seconds of the 5 s intro, as the splash is specified (not read from the code's table)
+  it.each([
+    ['backgroundFade', 0, 0.5],
+    ['orbitFade', 0.4, 1.2],
+    ['orbitScale', 0.4, 1.3],
+    ['logoFade', 1.1, 2.2],
+    ['titleFade', 2.1, 3.1],
+    ['wordsRise', 3.0, 3.6],
+    ['dividerGrow', 3.5, 4.0],
+    ['taglineFade', 3.9, 4.5],
+    ['loadingFade', 4.4, 5.0],
+  ] as const)('%s runs from %f s to %f s', (slice, from, to) => {
+    const interval = INTRO_INTERVALS[INTRO[slice]];
+    expect(interval.begin * 5).toBeCloseTo(from, 9);
+    expect(interval.end * 5).toBeCloseTo(to, 9);
+    expect(intervalValue(from / 5, interval)).toBeCloseTo(0, 9);
+    expect(intervalValue(to / 5, interval)).toBeCloseTo(1, 9);
+    expect(intervalValue((from + to) / 10, interval)).toBeGreaterThan(0.05);
+  });
+});
+
 describe('the logo ornaments', () => {
   const dots = { width: LOGO_DOTS_CANVAS, height: LOGO_DOTS_CANVAS };
   const c = LOGO_DOTS_CANVAS / 2;
@@ -232,8 +257,10 @@ describe('the screen', () => {
 
   it('shows its words, tagline and loading line, with three gold and two purple dots', () => {
     for (const text of ['PLAY', 'COMPETE', 'WIN', 'WAGER  ·  CHALLENGE  ·  CONQUER', 'INITIALISING REALM...']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text, EXACT)).toBeTruthy();
     }
+    // blanks count: one blank less beside a dot is a different tagline
+    expect(screen.queryByText('WAGER · CHALLENGE · CONQUER', EXACT)).toBeNull();
     expect(screen.getByLabelText('NEMBRA SKELVANE')).toBeTruthy();
     expect(screen.getAllByTestId('glow-dot-gold')).toHaveLength(3);
     expect(screen.getAllByTestId('glow-dot-purple')).toHaveLength(2);

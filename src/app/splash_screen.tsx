@@ -56,6 +56,7 @@ import {
 import type { RootStackParamList } from './navigation';
 import { runStartupNavigation, type StartupDestination, type StartupSplash } from './startup_navigation';
 import { useDialogStack, type DialogStack } from './update_dialog';
+import { CREAM, GOLD, LAVENDER, LIGHT_PURPLE, PAGE_COLOUR, PURPLE } from '../ui/theme';
 
 // ------------------------------------------------------------------ timing
 
@@ -101,10 +102,6 @@ export const INTRO = {
 } as const;
 
 // ---------------------------------------------------------------- drawing
-
-const GOLD = '#D4AF37';
-const PURPLE = '#A064FF';
-const LILAC = '#C87EFF';
 
 /** The sigma of a shadow or glow with this blur radius. */
 function sigmaOf(blurRadius: number): number {
@@ -178,7 +175,7 @@ const TITLE_LINE_HEIGHT = 1.02;
 /** Room around the title's box for its blur. */
 export const TITLE_BLUR_PAD = 48;
 
-const SHIMMER_COLORS = ['#E0C4FF', '#FFFFFF', '#FFF8DC', '#FFFFFF', '#C87EFF', '#A064FF'].map((hex) => color(hex));
+const SHIMMER_COLORS = [LAVENDER, '#FFFFFF', CREAM, '#FFFFFF', LIGHT_PURPLE, PURPLE].map((hex) => color(hex));
 const SHIMMER_STOPS = [0, 0.3, 0.48, 0.52, 0.7, 1];
 
 export interface TitleLayout {
@@ -341,7 +338,7 @@ const lilacDot = blurredFill(0);
 goldDotGlow.setColor(color(GOLD, 0.85));
 goldDot.setColor(gold);
 lilacDotGlow.setColor(color(PURPLE, 0.7));
-lilacDot.setColor(color(LILAC));
+lilacDot.setColor(color(LIGHT_PURPLE));
 
 /**
  * The two dots circling the logo: gold at radius 64 clockwise from 3 o'clock,
@@ -390,7 +387,7 @@ export const FallbackGlyphPainter: PainterType<GlyphInputs> = {
       Skia.Shader.MakeLinearGradient(
         { x: 0, y: 0 },
         { x: size.width, y: size.height },
-        [color(LILAC), color(GOLD)],
+        [color(LIGHT_PURPLE), color(GOLD)],
         null,
         TileMode.Clamp,
       ),
@@ -411,7 +408,7 @@ export const FallbackGlyphPainter: PainterType<GlyphInputs> = {
 // --- the gold divider
 
 export const DIVIDER_PAD = 12;
-const DIVIDER_COLORS = [transparent(), color(GOLD, 0.55), color('#FFF8DC', 0.9), color(GOLD, 0.55), transparent()];
+const DIVIDER_COLORS = [transparent(), color(GOLD, 0.55), color(CREAM, 0.9), color(GOLD, 0.55), transparent()];
 const dividerShadow = blurredFill(sigmaOf(6));
 dividerShadow.setColor(color(GOLD, 0.35));
 
@@ -724,7 +721,7 @@ export function SplashScreen({ navigation }: Props) {
         <View style={styles.gap18} />
         <Animated.View style={[styles.row, taglineStyle]} testID="splash-tagline">
           <GlowDot tint="purple" rgb={PURPLE_RGB} />
-          <Text style={styles.tagline}>WAGER · CHALLENGE · CONQUER</Text>
+          <Text style={styles.tagline}>{'WAGER  ·  CHALLENGE  ·  CONQUER'}</Text>
           <GlowDot tint="purple" rgb={PURPLE_RGB} />
         </Animated.View>
         <View style={styles.flex3} />
@@ -743,7 +740,7 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#050308', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: PAGE_COLOUR, overflow: 'hidden' },
   content: { flex: 1, alignItems: 'center' },
   flex2: { flex: 2 },
   flex3: { flex: 3 },

@@ -1,49 +1,26 @@
-import type { AdsSdk, InterstitialAd, InterstitialCallbacks, InterstitialLoadCallbacks } from './types';
+import MobileAds, { AdEventType, InterstitialAd as NativeInterstitial } from 'react-native-google-mobile-ads';
 
-// Google Mobile Ads (react-native-google-mobile-ads) is the native SDK. It is
-// not part of this build: the module is looked up at run time, and without it
-// the app behaves as if no ad were ever ready.
+import type { AdsSdk, InterstitialAd, InterstitialCallbacks } from './types';
 
-interface AdEventTypes {
-  LOADED: string;
-  ERROR: string;
-  OPENED: string;
-  CLOSED: string;
-}
-
-interface NativeInterstitial {
-  load(): void;
-  show(): Promise<void>;
-  addAdEventListener(type: string, listener: (payload?: unknown) => void): () => void;
-  removeAllListeners(): void;
-}
-
-interface MobileAdsModule {
-  default: () => { initialize(): Promise<unknown> };
-  InterstitialAd: { createForAdRequest(unitId: string, request?: object): NativeInterstitial };
-  AdEventType: AdEventTypes;
-}
-
-const UNAVAILABLE = 'ads SDK unavailable';
-
-function loadModule(): MobileAdsModule | null {
-  try {
-    // Resolved at run time only, so the bundle does not need the package.
-    const name = 'react-native-google-mobile-ads';
-    const lookUp = require as unknown as (id: string) => MobileAdsModule;
-    return lookUp(name);
-  } catch {
-    return null;
-  }
-}
+// Google Mobile Ads on the device. The SDK reports everything through ad
+// events: an ERROR after a load is a failure to show, and a show() that
+// resolves may still end in that event rather than a rejection.
 
 const asError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));
 
-function wrap(native: NativeInterstitial, events: AdEventTypes): InterstitialAd {
+function wrap(native: NativeInterstitial): InterstitialAd {
   let callbacks: InterstitialCallbacks = {};
+  let closed = false;
+  // Each ad ends once: dismissed or failed to show, whichever comes first.
+  const end = (step: () => void) => {
+    if (closed) return;
+    closed = true;
+    step();
+  };
   const unsubscribe = [
-    native.addAdEventListener(events.OPENED, () => callbacks.onShown?.()),
-    native.addAdEventListener(events.CLOSED, () => callbacks.onDismissed?.()),
+    native.addAdEventListener(AdEventType.OPENED, () => callbacks.onShown?.()),
+    native.addAdEventListener(AdEventType.CLOSED, () => end(() => callbacks.onDismissed?.())),
+    native.addAdEventListener(AdEventType.ERROR, (error) => end(() => callbacks.onFailedToShow?.(asError(error)))),
   ];
   return {
     setCallbacks(next) {
@@ -53,7 +30,7 @@ function wrap(native: NativeInterstitial, events: AdEventTypes): InterstitialAd 
       try {
         await native.show();
       } catch (error) {
-        callbacks.onFailedToShow?.(asError(error));
+        end(() => callbacks.onFailedToShow?.(asError(error)));
       }
     },
     async dispose() {
@@ -65,35 +42,22 @@ function wrap(native: NativeInterstitial, events: AdEventTypes): InterstitialAd 
 
 export const ads: AdsSdk = {
   async initialize() {
-    const sdk = loadModule();
-    if (!sdk) {
-      console.log(`[Ads] ${UNAVAILABLE}`);
-      return;
-    }
-    await sdk.default().initialize();
+    await MobileAds().initialize();
   },
-  loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks) {
-    const sdk = loadModule();
-    if (!sdk) {
-      setTimeout(() => callbacks.onFailedToLoad(new Error(UNAVAILABLE)), 0);
-      return;
-    }
-    const native = sdk.InterstitialAd.createForAdRequest(unitId);
+  loadInterstitial(unitId, callbacks) {
+    const native = NativeInterstitial.createForAdRequest(unitId);
     let settled = false;
-    const offLoaded = native.addAdEventListener(sdk.AdEventType.LOADED, () => {
+    const settle = (step: () => void) => {
       if (settled) return;
       settled = true;
       offLoaded();
       offError();
-      callbacks.onLoaded(wrap(native, sdk.AdEventType));
-    });
-    const offError = native.addAdEventListener(sdk.AdEventType.ERROR, (error) => {
-      if (settled) return;
-      settled = true;
-      offLoaded();
-      offError();
-      callbacks.onFailedToLoad(asError(error));
-    });
+      step();
+    };
+    const offLoaded = native.addAdEventListener(AdEventType.LOADED, () => settle(() => callbacks.onLoaded(wrap(native))));
+    const offError = native.addAdEventListener(AdEventType.ERROR, (error) =>
+      settle(() => callbacks.onFailedToLoad(asError(error))),
+    );
     native.load();
   },
 };

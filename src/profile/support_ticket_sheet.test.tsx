@@ -1,24 +1,25 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { initBackend } from '../app/backend_client';
 import { config } from '../app/config';
 import { serviceClient, uniqueEmail, uniqueText } from '../app/testing_backend';
 import { clipboard, clipboardTwin } from '../platform/clipboard.web';
+import { OverlayHost } from '../ui/overlay_host';
 import { SnackBarHost } from '../ui/snack_bar';
 import { SupportService } from './support_service';
-import { SupportTicketButton } from './support_ticket_button';
+import { FloatingTicketButton, SupportTicketButton } from './support_ticket_button';
 
 const SUCCESS = "Ticket submitted. We'll get back to you soon.";
 const FAILURE = 'Could not submit ticket. Try again or email us.';
 
-// The sign-in screen as far as the sheet is concerned: the button, and the app's bar host over it.
-function SignInLike() {
+// The sign-in screen as far as the sheet is concerned: the button, and the app's hosts over it.
+function SignInLike({ button = true }: { button?: boolean }) {
   return (
     <View style={{ flex: 1 }}>
-      <View testID="screen">
-        <SupportTicketButton />
-      </View>
+      <View testID="screen">{button ? <SupportTicketButton /> : null}</View>
+      <OverlayHost />
       <SnackBarHost />
     </View>
   );
@@ -62,6 +63,28 @@ describe('the button', () => {
     for (const id of ['ticket-description', 'ticket-email', 'ticket-phone']) {
       expect(screen.getByTestId(id).props.value).toBe('');
     }
+  });
+});
+
+describe('where the button and the sheet live', () => {
+  test('the sheet and what was typed stay when the screen drops the button', async () => {
+    await render(<SignInLike />);
+    await openSheet();
+    await type('ticket-description', 'Typed before the keyboard came up');
+    await screen.rerender(<SignInLike button={false} />);
+
+    expect(screen.queryByTestId('support-ticket-button')).toBeNull();
+    expect(sheetOpen()).toBe(true);
+    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed before the keyboard came up');
+  });
+
+  test('floats clear of the system bars', async () => {
+    await render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 12 }}>
+        <FloatingTicketButton />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('support-ticket-fab')).toHaveStyle({ position: 'absolute', bottom: 64, right: 28 });
   });
 });
 
@@ -173,6 +196,17 @@ describe('sending', () => {
 });
 
 describe('the form', () => {
+  test('a field shows its own focus outline while it has focus', async () => {
+    await render(<SignInLike />);
+    await openSheet();
+    const field = () => screen.getByTestId('ticket-email');
+    expect(field()).toHaveStyle({ borderColor: 'rgba(160, 100, 255, 0.18)', borderWidth: 1 });
+    await fireEvent(field(), 'focus');
+    expect(field()).toHaveStyle({ borderColor: '#673AB7', borderWidth: 2 });
+    await fireEvent(field(), 'blur');
+    expect(field()).toHaveStyle({ borderColor: 'rgba(160, 100, 255, 0.18)', borderWidth: 1 });
+  });
+
   test('closing the category menu without a pick keeps the category', async () => {
     await render(<SignInLike />);
     await openSheet();

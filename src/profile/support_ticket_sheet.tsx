@@ -1,12 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
-  KeyboardAvoidingView,
   Modal,
-  PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,14 +13,18 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type PanResponderInstance,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../app/config';
 import { clipboard } from '../platform/clipboard';
 import { AppIcon } from '../ui/icons';
-import { SnackBarHost, showErrorSnackBar, showPlainSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
+import { BottomSheet } from '../ui/bottom_sheet';
+import { NO_FOCUS_RING } from '../ui/fields';
+import { CARD_COLOUR, ERROR_RED, LIGHT_PURPLE, PURPLE, THEME_PRIMARY } from '../ui/theme';
+import { useIsMounted } from '../ui/use_is_mounted';
+import { showErrorSnackBar, showPlainSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import {
   SupportService,
   TICKET_DESCRIPTION_MAX_LENGTH,
@@ -47,18 +46,17 @@ export interface SupportTicketSheetColours {
 }
 
 export const SHEET_COLOURS: SupportTicketSheetColours = {
-  surface: '#0F0A1C',
-  accent: '#A064FF',
-  lightAccent: '#C87EFF',
+  surface: CARD_COLOUR,
+  accent: PURPLE,
+  lightAccent: LIGHT_PURPLE,
   field: 'rgba(160, 100, 255, 0.18)',
   muted: 'rgba(200, 126, 255, 0.4392)',
 };
 
 /** The app theme's focus colour (its primary). */
-const FOCUS_COLOUR = '#673AB7';
-const ERROR_COLOUR = '#EF4444';
+const FOCUS_COLOUR = THEME_PRIMARY;
+const ERROR_COLOUR = ERROR_RED;
 const HINT_COLOUR = 'rgba(255, 255, 255, 0.4)';
-const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.54)';
 
 const FIELD_LINE_HEIGHT = 20;
 const FIELD_PADDING_VERTICAL = 16;
@@ -133,6 +131,7 @@ function SheetField({
           styles.field,
           { backgroundColor: colours.field, borderColor: outline, borderWidth: focused || error ? 2 : 1 },
           multiline && { height },
+          NO_FOCUS_RING,
         ]}
       />
       {multiline && (
@@ -155,10 +154,27 @@ function SheetField({
 
 // ---------------------------------------------------------------- dropdown
 
+/** How a ticket form draws its category field and menu. */
+export interface CategoryDropdownLook {
+  fill: string;
+  border: string;
+  menu: string;
+  text: TextStyle;
+  arrow: { code: number; size: number; color: string };
+}
+
+const sheetDropdownLook = (colours: SupportTicketSheetColours): CategoryDropdownLook => ({
+  fill: colours.field,
+  border: colours.field,
+  menu: colours.accent,
+  text: { color: '#FFFFFF', fontSize: 15 },
+  arrow: { code: 0xe098, size: 24, color: 'rgba(255, 255, 255, 0.7)' },
+});
+
 interface CategoryDropdownProps {
   value: string;
   onChange: (category: string) => void;
-  colours: SupportTicketSheetColours;
+  look: CategoryDropdownLook;
 }
 
 interface MenuPlace {
@@ -169,7 +185,7 @@ interface MenuPlace {
 
 // A field showing the chosen category; a tap lays the menu over it with the
 // chosen item where the field is. A tap beside the menu keeps the old choice.
-function CategoryDropdown({ value, onChange, colours }: CategoryDropdownProps) {
+export function CategoryDropdown({ value, onChange, look }: CategoryDropdownProps) {
   const anchor = useRef<View>(null);
   const window = useWindowDimensions();
   const [menu, setMenu] = useState<MenuPlace | null>(null);
@@ -202,12 +218,12 @@ function CategoryDropdown({ value, onChange, colours }: CategoryDropdownProps) {
         accessibilityValue={{ text: value }}
         onPress={open}
         onLayout={(e: LayoutChangeEvent) => setFieldWidth(e.nativeEvent.layout.width)}
-        style={[styles.dropdown, { backgroundColor: colours.field, borderColor: colours.field }]}
+        style={[styles.dropdown, { backgroundColor: look.fill, borderColor: look.border }]}
       >
-        <Text style={styles.dropdownText} numberOfLines={1}>
+        <Text style={[styles.dropdownText, look.text]} numberOfLines={1}>
           {value}
         </Text>
-        <AppIcon code={0xe098} size={24} color="rgba(255, 255, 255, 0.7)" />
+        <AppIcon code={look.arrow.code} size={look.arrow.size} color={look.arrow.color} />
       </Pressable>
       <Modal
         visible={menu !== null}
@@ -222,7 +238,7 @@ function CategoryDropdown({ value, onChange, colours }: CategoryDropdownProps) {
             testID="ticket-category-menu"
             style={[
               styles.menu,
-              { backgroundColor: colours.accent, left: menu.x, top: menuTop, width: menu.width || undefined },
+              { backgroundColor: look.menu, left: menu.x, top: menuTop, width: menu.width || undefined },
             ]}
           >
             {ticketCategories.map((category) => (
@@ -233,7 +249,7 @@ function CategoryDropdown({ value, onChange, colours }: CategoryDropdownProps) {
                 onPress={() => pick(category)}
                 style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
               >
-                <Text style={styles.menuText}>{category}</Text>
+                <Text style={[styles.menuText, look.text]}>{category}</Text>
               </Pressable>
             ))}
           </View>
@@ -267,14 +283,7 @@ export function SupportTicketSheet({
   const [category, setCategory] = useState<string>(ticketCategories[0]);
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const sheet = useIsMounted();
 
   const submitTicket = async () => {
     const checked = { description: validateTicketDescription(description), email: validateTicketEmail(email) };
@@ -290,14 +299,14 @@ export function SupportTicketSheet({
         email,
         trimmedPhone === '' ? undefined : trimmedPhone,
       );
-      if (!mounted.current) return;
+      if (!sheet.mounted) return;
       showSuccessSnackBar(SUCCESS_TEXT);
       onClose();
     } catch {
-      if (!mounted.current) return;
+      if (!sheet.mounted) return;
       showErrorSnackBar(FAILURE_TEXT);
     }
-    if (mounted.current) setSubmitting(false);
+    if (sheet.mounted) setSubmitting(false);
   };
 
   const copySupportEmail = async () => {
@@ -307,7 +316,7 @@ export function SupportTicketSheet({
       // nothing was copied: keep the sheet, the address stays readable on it
       return;
     }
-    if (!mounted.current) return;
+    if (!sheet.mounted) return;
     onClose();
     showPlainSnackBar(`Copied ${supportEmail}`, colours.lightAccent, 4000);
   };
@@ -343,7 +352,7 @@ export function SupportTicketSheet({
         </View>
 
         <Text style={[styles.label, { color: colours.muted }]}>Issue category</Text>
-        <CategoryDropdown value={category} onChange={setCategory} colours={colours} />
+        <CategoryDropdown value={category} onChange={setCategory} look={sheetDropdownLook(colours)} />
 
         <Text style={[styles.label, styles.labelAfterField, { color: colours.muted }]}>Describe your issue</Text>
         <SheetField
@@ -419,124 +428,23 @@ export function SupportTicketSheet({
 
 // ------------------------------------------------------------------- modal
 
-// A downward drag on the sheet, while its content is scrolled to the top,
-// pulls it down; far or fast enough, it closes.
-class SheetDrag {
-  private atTop = true;
-  private height = 0;
-  private close: () => void = () => {};
-  readonly responder: PanResponderInstance;
-
-  constructor(offset: Animated.Value) {
-    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
-    this.responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => this.atTop && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > this.height / 3 || g.vy > 0.7) this.close();
-        else settle();
-      },
-      onPanResponderTerminate: settle,
-    });
-  }
-
-  follow(height: number, close: () => void): void {
-    this.height = height;
-    this.close = close;
-  }
-
-  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.atTop = e.nativeEvent.contentOffset.y <= 0;
-  };
-}
-
-const OPEN_MS = 250;
-const CLOSE_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
-
 export interface SupportTicketSheetModalProps {
   /** Called once the sheet has gone, however it was closed. */
   onClosed: () => void;
 }
 
-/**
- * The sheet as a modal over the calling screen: it slides up from the bottom,
- * takes the height of its content (at most the screen's), stays above the
- * on-screen keyboard, and closes on a tap beside it, a downward drag or the
- * back button. Bars shown while it is open show above it.
- */
+/** The ticket sheet as a bottom sheet over the calling screen. */
 export function SupportTicketSheetModal({ onClosed }: SupportTicketSheetModalProps) {
-  const window = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [drag] = useState(() => new Animated.Value(0));
-  const [sheetHeight, setSheetHeight] = useState(window.height);
-  const closing = useRef(false);
-
-  useEffect(() => {
-    const opening = Animated.timing(progress, {
-      toValue: 1,
-      duration: OPEN_MS,
-      easing: Easing.bezier(0, 0, 0.2, 1),
-      useNativeDriver,
-    });
-    opening.start();
-    return () => opening.stop();
-  }, [progress]);
-
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    Animated.timing(progress, {
-      toValue: 0,
-      duration: CLOSE_MS,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver,
-    }).start(() => onClosed());
-  }, [onClosed, progress]);
-
-  // A downward drag from the top of the content pulls the sheet down; far or fast enough, it closes.
-  const [dragger] = useState(() => new SheetDrag(drag));
-  useEffect(() => dragger.follow(sheetHeight, close), [dragger, sheetHeight, close]);
-
-  const slide = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }), drag);
-
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={close}
-    >
-      <View testID="support-ticket-modal" style={styles.modalRoot}>
-        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOUR, opacity: progress }]}>
-          <Pressable
-            testID="support-ticket-barrier"
-            accessibilityLabel="Dismiss"
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-          />
-        </Animated.View>
-        <KeyboardAvoidingView behavior="padding" style={styles.avoider} pointerEvents="box-none">
-          <Animated.View
-            {...dragger.responder.panHandlers}
-            onLayout={(e: LayoutChangeEvent) => setSheetHeight(e.nativeEvent.layout.height)}
-            style={[styles.sheetFrame, { transform: [{ translateY: slide }] }]}
-          >
-            <SupportTicketSheet supportEmail={config.supportEmail} onClose={close} onScroll={dragger.onScroll} />
-          </Animated.View>
-        </KeyboardAvoidingView>
-        <SnackBarHost />
-      </View>
-    </Modal>
+    <BottomSheet onClosed={onClosed} testID="support-ticket-modal" barrierTestID="support-ticket-barrier">
+      {({ close, onScroll }) => (
+        <SupportTicketSheet supportEmail={config.supportEmail} onClose={close} onScroll={onScroll} />
+      )}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modalRoot: { flex: 1 },
-  avoider: { flex: 1, justifyContent: 'flex-end' },
-  sheetFrame: { maxHeight: '100%' },
   sheet: {
     flexShrink: 1,
     borderTopLeftRadius: 24,

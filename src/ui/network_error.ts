@@ -1,6 +1,7 @@
 import { failureSearchText } from './error_text';
 
-const NETWORK_FRAGMENTS = [
+/** The words that mark a failure as a lost connection, searched in its lower-cased text. */
+export const NETWORK_WORDS: readonly string[] = [
   'network',
   'connection',
   'timeout',
@@ -29,8 +30,12 @@ export const NETWORK_ERROR_MESSAGE = 'No internet connection. Please check your 
 
 /** The fixed sentence when the failure looks like a lost connection, otherwise null. */
 export function networkErrorMessage(error: unknown): string | null {
-  const text = failureSearchText(error);
-  return NETWORK_FRAGMENTS.some((fragment) => text.includes(fragment)) ? NETWORK_ERROR_MESSAGE : null;
+  return isNetworkText(failureSearchText(error)) ? NETWORK_ERROR_MESSAGE : null;
+}
+
+/** Whether a lower-cased failure text names a lost connection. */
+export function isNetworkText(text: string): boolean {
+  return NETWORK_WORDS.some((word) => text.includes(word));
 }
 
 export function isNetworkError(error: unknown): boolean {

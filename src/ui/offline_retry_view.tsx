@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './icons';
+import { VIOLET } from './theme';
 
 export interface OfflineRetryViewProps {
   /** Reloads the screen's data; without it the button is disabled. */
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#7C3AED',
+    backgroundColor: VIOLET,
     paddingHorizontal: 28,
     paddingVertical: 14,
     borderRadius: 12,

@@ -1,9 +1,4 @@
-import {
-  responsiveFontSize,
-  responsiveHorizontalPadding,
-  responsivePagePadding,
-  responsiveScale,
-} from './responsive';
+import { responsiveFontSize, responsiveHorizontalPadding, responsivePagePadding, responsiveScale } from './responsive';
 
 describe('sizes at the breakpoints (size 10)', () => {
   test.each([

@@ -67,11 +67,24 @@ test('without a host a bar is dropped quietly, also for a host mounted later', a
 
 test('an unmounted host stops its timers and later bars are dropped', async () => {
   const { unmount } = await render(<SnackBarHost />);
+  const set = jest.spyOn(globalThis, 'setTimeout');
+  const clear = jest.spyOn(globalThis, 'clearTimeout');
   await act(async () => showErrorSnackBar('going away'));
+  await advance(500); // the bar has faded in; its 3 s timer runs
+  const shownFor = set.mock.results[set.mock.calls.findIndex(([, ms]) => ms === 3000)]?.value;
+  expect(shownFor).toBeDefined();
+  expect(clear).not.toHaveBeenCalledWith(shownFor);
 
   await act(async () => unmount());
+  expect(clear).toHaveBeenCalledWith(shownFor);
   expect(() => showSuccessSnackBar('after unmount')).not.toThrow();
-  await advance(10_000);
+
+  // a host mounted later starts empty: neither bar waited for it
+  await render(<SnackBarHost />);
+  await advance(100);
+  expect(shownMessages()).toEqual([]);
+  set.mockRestore();
+  clear.mockRestore();
 });
 
 test('a bar asked for by a screen as it mounts, next to the host, is shown', async () => {

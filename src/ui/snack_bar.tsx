@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from './icons';
+import { ERROR_RED, SUCCESS_GREEN } from './theme';
 
 // One message host for the whole app (mounted by the root app). Bars wait in
 // its queue: a bar that is showing is never replaced, the next one follows
@@ -22,8 +23,8 @@ interface Bar {
 }
 
 const LOOK: Record<Kind, { background: string; icon: number | null; durationMs: number }> = {
-  error: { background: '#EF4444', icon: 0xe238, durationMs: 3000 },
-  success: { background: '#10B981', icon: 0xe159, durationMs: 2000 },
+  error: { background: ERROR_RED, icon: 0xe238, durationMs: 3000 },
+  success: { background: SUCCESS_GREEN, icon: 0xe159, durationMs: 2000 },
   plain: { background: '#323232', icon: null, durationMs: 4000 },
 };
 

@@ -64,25 +64,27 @@ declare
   v_session text := auth.jwt() ->> 'session_id';
 begin
   if v_uid is null then
-    raise exception 'Not signed in.';
+    raise exception 'Not signed in.' using errcode = '28000';
   end if;
   if v_session is not null and (
     v_session !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
     or not exists (select 1 from auth.sessions s where s.id = v_session::uuid and s.user_id = v_uid)
   ) then
-    raise exception 'Not signed in.';
+    raise exception 'Not signed in.' using errcode = '28000';
   end if;
   if exists (select 1 from public.profiles p where p.id = v_uid and p.is_locked) then
-    raise exception 'Your account has been locked. Please contact support.';
+    raise exception 'Your account has been locked. Please contact support.' using errcode = 'P0001';
   end if;
   return v_uid;
 end
 $$;
 
 revoke all on function public.normalize_email_address(text), public.request_sender_ip(),
-  public.session_is_active(), public.current_active_player() from public;
+  public.session_is_active() from public;
 grant execute on function public.normalize_email_address(text), public.request_sender_ip(),
-  public.session_is_active(), public.current_active_player() to anon, authenticated, service_role;
+  public.session_is_active() to anon, authenticated, service_role;
+revoke all on function public.current_active_player() from public, anon;
+grant execute on function public.current_active_player() to authenticated, service_role;
 
 -- Players reach their rows only through a live session.
 alter policy "Players read their own profile" on public.profiles
@@ -92,6 +94,14 @@ alter policy "Players update their own profile" on public.profiles
   with check (id = auth.uid() and (select public.session_is_active()));
 alter policy "Players read their own wallet" on public.wallets
   using (user_id = auth.uid() and (select public.session_is_active()));
+alter policy "Players read their own queue entry" on public.checkers_matchmaking_queue
+  using (user_id = (select auth.uid()) and (select public.session_is_active()));
+alter policy "Players read the games they play in" on public.checkers_games
+  using ((select auth.uid()) in (player1_id, player2_id) and (select public.session_is_active()));
+alter policy "Players read their own match notices" on public.checkers_match_notifications
+  using (player_id = (select auth.uid()) and (select public.session_is_active()));
+alter policy "Players read their own transactions" on public.transactions
+  using (user_id = (select auth.uid()) and (select public.session_is_active()));
 
 -- ---------------------------------------------------------- account lock
 -- A locked profile bans its auth user, which the auth service honours at

@@ -2,6 +2,7 @@ import type { SkCanvas, SkColor } from '@shopify/react-native-skia';
 
 import { color, dashCount, paintDashes, rotateAbout, type PainterType, type Size } from './conventions';
 import { strokePaint } from './ring_kit';
+import { GOLD } from '../theme';
 
 export interface AccentRingInputs {
   angle: number;
@@ -26,10 +27,10 @@ export const ACCENT_RING_PRESETS: Record<AccentRingScreen, AccentRingPreset> = {
 
 export function accentRingColor(preset: AccentRingPreset, q: number): SkColor {
   'worklet';
-  return color('#D4AF37', preset.alphaBase + preset.alphaSwing * q);
+  return color(GOLD, preset.alphaBase + preset.alphaSwing * q);
 }
 
-const dashes = strokePaint(color('#D4AF37'), 1, true);
+const dashes = strokePaint(color(GOLD), 1, true);
 
 export const AccentRingPainter: PainterType<AccentRingInputs> = {
   name: 'AccentRingPainter',

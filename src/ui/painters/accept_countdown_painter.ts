@@ -3,6 +3,7 @@ import type { SkCanvas, SkColor } from '@shopify/react-native-skia';
 import { arc, color, type PainterType, type Size } from './conventions';
 import { strokePaint, tint } from './ring_kit';
 import { lerpColor } from './turn_timer_painter';
+import { GOLD, ROSE } from '../theme';
 
 export interface AcceptCountdownInputs {
   progress: number; // share of the 20 s left
@@ -13,18 +14,18 @@ export interface AcceptCountdownInputs {
 
 export const ACCEPT_COUNTDOWN_CANVAS = 110;
 
-const GOLD = color('#D4AF37');
-const ROSE = color('#E05C75');
+const GOLD_SK = color(GOLD);
+const ROSE_SK = color(ROSE);
 const WHITE = color('#FFFFFF');
 
 // Gold, or while urgent rose lightened towards white by up to 30 % with the pulse.
 export function acceptCountdownColor(urgent: boolean, pulse: number): SkColor {
   'worklet';
-  return urgent ? lerpColor(ROSE, WHITE, 0.3 * pulse) : GOLD;
+  return urgent ? lerpColor(ROSE_SK, WHITE, 0.3 * pulse) : GOLD_SK;
 }
 
-const track = strokePaint(GOLD, 6);
-const ring = strokePaint(GOLD, 5, true);
+const track = strokePaint(GOLD_SK, 6);
+const ring = strokePaint(GOLD_SK, 5, true);
 
 export const AcceptCountdownPainter: PainterType<AcceptCountdownInputs> = {
   name: 'AcceptCountdownPainter',

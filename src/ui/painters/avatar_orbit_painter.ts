@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { color, paintDashedRing, rotateAbout, type PainterType, type Size } from './conventions';
 import { fillPaint, tint } from './ring_kit';
+import { GOLD, PURPLE } from '../theme';
 
 export interface AvatarOrbitInputs {
   angle: number;
@@ -10,7 +11,7 @@ export interface AvatarOrbitInputs {
 
 export const AVATAR_ORBIT_CANVAS = 160;
 
-const purple = color('#A064FF');
+const purple = color(PURPLE);
 const dot = fillPaint(purple, 4);
 
 export const AvatarOrbitPainter: PainterType<AvatarOrbitInputs> = {
@@ -22,12 +23,12 @@ export const AvatarOrbitPainter: PainterType<AvatarOrbitInputs> = {
     const p = inputs.pulse;
     rotateAbout(canvas, c, inputs.angle, () => {
       'worklet';
-      paintDashedRing(canvas, c, color('#A064FF', 0.22 + 0.16 * p), hw - 4, 1, 16, 9);
+      paintDashedRing(canvas, c, color(PURPLE, 0.22 + 0.16 * p), hw - 4, 1, 16, 9);
       canvas.drawCircle(c.x, c.y - (hw - 4), 3.5, tint(dot, purple, 0.55 + 0.35 * p));
     });
     rotateAbout(canvas, c, -0.5 * inputs.angle, () => {
       'worklet';
-      paintDashedRing(canvas, c, color('#D4AF37', 0.18 + 0.12 * p), hw - 18, 0.8, 10, 6);
+      paintDashedRing(canvas, c, color(GOLD, 0.18 + 0.12 * p), hw - 18, 0.8, 10, 6);
     });
   },
   shouldRepaint(prev: AvatarOrbitInputs, next: AvatarOrbitInputs) {

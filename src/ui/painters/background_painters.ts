@@ -9,6 +9,7 @@ import {
   type GlowSpec,
   type RingSpec,
 } from './glow_background';
+import { GOLD, PURPLE } from '../theme';
 
 // One backdrop per screen, all drawn by the glow recipe. The preset tables
 // are exported for the tests and for anyone tuning a screen.
@@ -37,8 +38,6 @@ export interface AccountHubBackgroundInputs {
   angleB: number;
   particles: readonly BackgroundParticle[];
 }
-
-const GOLD = '#D4AF37';
 
 function glow(
   x: GlowSpec['x'],
@@ -173,7 +172,7 @@ export const ACCOUNT_HUB_BACKGROUND: GlowPreset = {
     {
       x: { w: 0.88 },
       y: { h: 0.78 },
-      color: '#A064FF',
+      color: PURPLE,
       alpha: 14 / 255,
       radius: 0.58,
       strokeWidth: 0.9,

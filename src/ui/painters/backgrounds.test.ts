@@ -26,7 +26,7 @@ import { color, type PainterType, type Point, type Size } from './conventions';
 import { coord, type BackgroundParticle, type GlowPreset } from './glow_background';
 import { MatchmakingBackgroundPainter } from './matchmaking_background_painter';
 import { SplashBackgroundPainter } from './splash_background_painter';
-import { pixelAt, pixelsOf, recordingCanvas, renderDrawing, renderPainter, savePng, type Rgba } from './testing';
+import { pixelAt, pixelsOf, recordingCanvas, renderDrawing, renderPainter, type Rgba } from './testing';
 
 // Reference model of the glows: a radial gradient interpolated unpremultiplied
 // between its stops, composited source-over onto an opaque page.
@@ -196,6 +196,68 @@ describe('glow recipe', () => {
     expectNear(inside, modelPixel(glows, { x: 399.5, y: 336.5 }), 2, 'hub right edge');
     expect(inside[2]).toBeGreaterThan(PAGE[2] + 5);
   });
+});
+
+describe('presets as specified', () => {
+  // Rows written out from the glow table, not read from the code's presets:
+  // centre (x, y) on the 400 × 800 phone, colour, alpha and drawn radius at
+  // pulse 0 and 1, and the gradient radius ('drawn' when it follows).
+  type Row = [
+    x: number,
+    y: number,
+    colour: string,
+    alpha: [number, number],
+    drawn: [number, number],
+    g: number | 'drawn',
+  ];
+  const w = 400;
+  const h = 800;
+  const ROWS: [string, PainterType<never>, Row[]][] = [
+    [
+      'sign-in',
+      SignInBackgroundPainter as PainterType<never>,
+      [
+        [0.85 * w, -0.1 * w, '#7832DC', [0.08, 0.12], [0.7 * w, 0.78 * w], 'drawn'],
+        [0.5 * w, 0.48 * h, '#5A1EB4', [0.06, 0.1], [0.75 * w, 0.85 * w], 'drawn'],
+        [0.5 * w, 0.95 * h, '#D4AF37', [0.05, 0.07], [0.45 * w, 0.45 * w], 0.45 * w],
+      ],
+    ],
+    [
+      'lobby',
+      LobbyBackgroundPainter as PainterType<never>,
+      [
+        [0.85 * w, -40, '#6E28C8', [0.07, 0.11], [0.65 * w, 0.73 * w], 0.65 * w],
+        [0.5 * w, 0.46 * h, '#5014A0', [0.05, 0.08], [0.7 * w, 0.79 * w], 0.7 * w],
+        [0.5 * w, 0.95 * h, '#D4AF37', [0.04, 0.06], [0.44 * w, 0.44 * w], 0.44 * w],
+      ],
+    ],
+    [
+      'e-mail code',
+      VerifyCodeBackgroundPainter as PainterType<never>,
+      [
+        [0.5 * w, 0.42 * h, '#5A1EB4', [0.055, 0.09], [0.72 * w, 0.82 * w], 0.72 * w],
+        [0.5 * w, 0.95 * h, '#D4AF37', [0.04, 0.06], [0.4 * w, 0.4 * w], 0.4 * w],
+      ],
+    ],
+  ];
+
+  it.each(ROWS.flatMap(([name, type, rows]) => [0, 1].map((p) => [name, p, type, rows] as const)))(
+    '%s at pulse %d is drawn as its table rows say',
+    (name, pulse, type, rows) => {
+      const glows: ModelGlow[] = rows.map(([x, y, colour, alpha, drawn, g]) => ({
+        centre: { x, y },
+        drawn: drawn[pulse],
+        gradient: g === 'drawn' ? drawn[pulse] : g,
+        stops: fade(colour, alpha[pulse]),
+      }));
+      const image = renderPainter(type, PHONE, inputsFor(pulse) as never);
+      const points = samplePoints(glows, PHONE);
+      expect(points.length).toBeGreaterThan(5);
+      for (const q of points) {
+        expectNear(pixelAt(image, q.x, q.y), modelPixel(glows, q), 2, `${name} p${pulse} at ${q.x},${q.y}`);
+      }
+    },
+  );
 });
 
 describe('splash backdrop', () => {
@@ -383,29 +445,5 @@ describe('rings and particles', () => {
     const stored = type === ProfileBackgroundPainter ? 0.5 : 1;
     const p = { x: 0.3, y: 0.4, size: 14, color: color(hex, stored), opacity, phase };
     expect(particleAlpha(type, p)).toBeCloseTo(alpha, 1);
-  });
-});
-
-describe('look', () => {
-  const particles: BackgroundParticle[] = Array.from({ length: 40 }, (_, i) => ({
-    x: ((i * 37) % 100) / 100,
-    y: ((i * 61) % 100) / 100,
-    size: 1 + (i % 3),
-    color: color(['#A064FF', '#C87EFF', '#D4AF37'][i % 3], 0.6),
-    opacity: 0.8,
-    phase: i,
-  }));
-  it.each([
-    ['bg_sign_in', SignInBackgroundPainter, { pulse: 1 }],
-    ['bg_sign_up', SignUpBackgroundPainter, { pulse: 0.5 }],
-    ['bg_lobby', LobbyBackgroundPainter, { pulse: 1 }],
-    ['bg_notifications', NotificationsBackgroundPainter, { pulse: 1, angle: 0.3 }],
-    ['bg_home', HomeBackgroundPainter, { pulse: 1, angle: 0.2, particles }],
-    ['bg_account_hub', AccountHubBackgroundPainter, { pulse: 1, angleA: 0.4, angleB: -0.4, particles }],
-    ['bg_wallet', WalletBackgroundPainter, { pulse: 0, angle: 0, particles }],
-    ['bg_splash', SplashBackgroundPainter, { fade: 1, pulse: 1 }],
-    ['bg_matchmaking', MatchmakingBackgroundPainter, { pulse: 1 }],
-  ] as const)('saves %s', (name, type, inputs) => {
-    savePng(renderPainter(type as PainterType<never>, PHONE, inputs as never), name);
   });
 });

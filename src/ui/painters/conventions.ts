@@ -46,6 +46,12 @@ export function withAlpha(c: SkColor, alpha: number): SkColor {
   return new Float32Array([c[0], c[1], c[2], alpha]);
 }
 
+/** A blur radius as the design's shadows give it, as a Gaussian sigma. */
+export function blurSigma(radius: number): number {
+  'worklet';
+  return radius > 0 ? radius * 0.57735 + 0.5 : 0;
+}
+
 // A gradient's "transparent" stop: black at alpha 0, never the colour faded out.
 export function transparent(): SkColor {
   'worklet';

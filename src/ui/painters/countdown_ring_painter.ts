@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { arc, color, type PainterType, type Size } from './conventions';
 import { strokePaint } from './ring_kit';
+import { PURPLE } from '../theme';
 
 export interface CountdownRingInputs {
   fraction: number; // share of the resend wait left
@@ -9,8 +10,8 @@ export interface CountdownRingInputs {
 
 export const COUNTDOWN_RING_CANVAS = 18;
 
-const track = strokePaint(color('#A064FF', 32 / 255), 2);
-const ring = strokePaint(color('#A064FF', 0.7), 2, true);
+const track = strokePaint(color(PURPLE, 32 / 255), 2);
+const ring = strokePaint(color(PURPLE, 0.7), 2, true);
 
 export const CountdownRingPainter: PainterType<CountdownRingInputs> = {
   name: 'CountdownRingPainter',

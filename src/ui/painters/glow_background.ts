@@ -16,13 +16,14 @@ import {
   type Point,
   type Size,
 } from './conventions';
+import { PAGE_COLOUR, PURPLE } from '../theme';
 
 // The breathing-glow backdrop shared by most screens: a near-black page, a
 // few soft radial glows whose strength (and sometimes size) follows the
 // pulse, an optional slowly turning dashed ring and optional particles.
 
-export const PAGE = '#050308';
-export const RING_COLOR = '#A064FF';
+export const PAGE = PAGE_COLOUR;
+export const RING_COLOR = PURPLE;
 
 // A length on the canvas: w × width + h × height + px logical pixels.
 export interface Coord {

@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { color, dashCount, paintDashes, rotateAbout, type PainterType, type Size } from './conventions';
 import { strokePaint, tint } from './ring_kit';
+import { PURPLE } from '../theme';
 
 export interface HeaderRingInputs {
   angle: number;
@@ -19,8 +20,8 @@ export const HEADER_RING_CANVAS: Record<HeaderRingScreen, number> = {
   wallet: 160,
 };
 
-const purple = color('#A064FF');
-const base = strokePaint(color('#A064FF', 0.04), 1);
+const purple = color(PURPLE);
+const base = strokePaint(color(PURPLE, 0.04), 1);
 const dashes = strokePaint(purple, 0.7, true);
 
 export const HeaderRingPainter: PainterType<HeaderRingInputs> = {

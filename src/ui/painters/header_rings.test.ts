@@ -5,7 +5,7 @@ import { color, type PainterType } from './conventions';
 import { HEADER_RING_CANVAS, HeaderRingPainter } from './header_ring_painter';
 import { HERO_RING_CANVAS, HeroRingPainter } from './hero_ring_painter';
 import { PROFILE_AVATAR_RING_CANVAS, ProfileAvatarRingPainter } from './profile_avatar_ring_painter';
-import { countDashes, pixelAt, recordingCanvas, renderDrawing, savePng } from './testing';
+import { countDashes, pixelAt, recordingCanvas, renderDrawing } from './testing';
 
 const K = 4;
 
@@ -142,14 +142,5 @@ describe('rotation', () => {
     const at = pixelAt(image, c + 39 * Math.sin(angle), c - 39 * Math.cos(angle));
     const opposite = pixelAt(image, c - 39 * Math.sin(angle), c + 39 * Math.cos(angle));
     expect(at[3]).toBeGreaterThan(opposite[3] + 40);
-  });
-});
-
-describe('pictures', () => {
-  it('saves previews', () => {
-    savePng(render(HeaderRingPainter, 180, { angle: 0.2, pulse: 1 }, 3, '#050308'), 'header_ring');
-    savePng(render(AccentRingPainter, 72, { angle: 0.2, pulse: 0, color: gold }, 6, '#050308'), 'accent_ring');
-    savePng(render(HeroRingPainter, 160, { angle: 0.2 }, 3, '#050308'), 'hero_ring');
-    savePng(render(ProfileAvatarRingPainter, 84, { angle: 0, pulse: 1 }, 5, '#050308'), 'profile_avatar_ring');
   });
 });

@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { color, dashCount, paintDashes, rotateAbout, type PainterType, type Size } from './conventions';
 import { strokePaint } from './ring_kit';
+import { GOLD, PURPLE } from '../theme';
 
 export interface HeroRingInputs {
   angle: number;
@@ -9,9 +10,9 @@ export interface HeroRingInputs {
 
 export const HERO_RING_CANVAS = 160;
 
-const base = strokePaint(color('#A064FF', 0.06), 1);
-const purpleDashes = strokePaint(color('#A064FF', 0.15), 1, true);
-const goldDashes = strokePaint(color('#D4AF37', 0.09), 0.8, true);
+const base = strokePaint(color(PURPLE, 0.06), 1);
+const purpleDashes = strokePaint(color(PURPLE, 0.15), 1, true);
+const goldDashes = strokePaint(color(GOLD, 0.09), 0.8, true);
 
 export const HeroRingPainter: PainterType<HeroRingInputs> = {
   name: 'HeroRingPainter',

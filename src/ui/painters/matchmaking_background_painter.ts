@@ -1,6 +1,7 @@
 import type { SkCanvas, SkPaint } from '@shopify/react-native-skia';
 
 import { clamp, color, radialGradient, shaderPaint, transparent, type PainterType, type Size } from './conventions';
+import { PAGE_COLOUR, PURPLE } from '../theme';
 
 export interface MatchmakingBackgroundInputs {
   pulse: number;
@@ -9,10 +10,10 @@ export interface MatchmakingBackgroundInputs {
 // Both gradients built once around the origin with radius 1, then scaled onto
 // the canvas; the glow's pulse goes through its paint's alpha.
 const base = shaderPaint(
-  radialGradient({ x: 0, y: 0 }, 1, [color('#130A22'), color('#0D0718'), color('#050308')], [0, 0.5, 1]),
+  radialGradient({ x: 0, y: 0 }, 1, [color('#130A22'), color('#0D0718'), color(PAGE_COLOUR)], [0, 0.5, 1]),
 );
 const glow = shaderPaint(
-  radialGradient({ x: 0, y: 0 }, 1, [color('#A064FF'), color('#501EB4', 0.4), transparent()], [0, 0.4, 1]),
+  radialGradient({ x: 0, y: 0 }, 1, [color(PURPLE), color('#501EB4', 0.4), transparent()], [0, 0.4, 1]),
 );
 
 // Fills the canvas with `paint` scaled by `radius` about (cx, cy).

@@ -2,6 +2,7 @@ import { Skia, TileMode, type SkCanvas, type SkPaint, type SkRRect } from '@shop
 
 import { color, paintDashedRing, rotateAbout, type PainterType, type Point, type Size } from './conventions';
 import { fillPaint, strokePaint } from './ring_kit';
+import { LIGHT_PURPLE, PURPLE } from '../theme';
 
 export interface MatchmakingEmblemInputs {
   outerAngle: number;
@@ -34,7 +35,7 @@ function buildBoard(): Board {
           Skia.Shader.MakeRadialGradient(
             { x: x + 10, y: y + 10 },
             9,
-            [color('#C87EFF'), color('#A064FF')],
+            [color(LIGHT_PURPLE), color(PURPLE)],
             null,
             TileMode.Clamp,
           ),
@@ -49,8 +50,8 @@ function buildBoard(): Board {
     }
   }
   return {
-    dark: fillPaint(color('#A064FF', 40 / 255)),
-    light: fillPaint(color('#A064FF', 10 / 255)),
+    dark: fillPaint(color(PURPLE, 40 / 255)),
+    light: fillPaint(color(PURPLE, 10 / 255)),
     cells,
     pieces,
   };
@@ -70,7 +71,7 @@ export function paintMiniBoard(canvas: SkCanvas, c: Point, p: number): void {
     const cell = board.cells[i];
     canvas.drawRRect(cell.rrect, cell.dark ? board.dark : board.light);
   }
-  const glow = fillPaint(color('#A064FF', 0.3 + 0.5 * p), 6 + 4 * p);
+  const glow = fillPaint(color(PURPLE, 0.3 + 0.5 * p), 6 + 4 * p);
   for (let i = 0; i < pieceCentres.length; i++) {
     const at = pieceCentres[i];
     canvas.drawCircle(at.x, at.y, 8, glow);
@@ -79,12 +80,12 @@ export function paintMiniBoard(canvas: SkCanvas, c: Point, p: number): void {
   canvas.restore();
 }
 
-const base = strokePaint(color('#A064FF', 38 / 255), 1);
-const outerDashes = color('#A064FF', 96 / 255);
-const outerGlow = fillPaint(color('#A064FF'), 4);
-const outerDot = fillPaint(color('#C87EFF'));
-const innerDashes = color('#C87EFF', 64 / 255);
-const innerCircle = strokePaint(color('#C87EFF', 26 / 255), 1);
+const base = strokePaint(color(PURPLE, 38 / 255), 1);
+const outerDashes = color(PURPLE, 96 / 255);
+const outerGlow = fillPaint(color(PURPLE), 4);
+const outerDot = fillPaint(color(LIGHT_PURPLE));
+const innerDashes = color(LIGHT_PURPLE, 64 / 255);
+const innerCircle = strokePaint(color(LIGHT_PURPLE, 26 / 255), 1);
 
 export const MatchmakingEmblemPainter: PainterType<MatchmakingEmblemInputs> = {
   name: 'MatchmakingEmblemPainter',

@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { color, type PainterType, type Size } from './conventions';
 import { paintTicks, strokePaint, tint } from './ring_kit';
+import { ROSE } from '../theme';
 
 export interface NoMatchRingInputs {
   u: number; // the faster pulse: turns and brightens the ticks
@@ -10,7 +11,7 @@ export interface NoMatchRingInputs {
 
 export const NO_MATCH_RING_CANVAS = 180;
 
-const rose = color('#E05C75');
+const rose = color(ROSE);
 const circle = strokePaint(rose, 1);
 const ticks = strokePaint(rose, 1.2, true);
 

@@ -1,11 +1,11 @@
 import { Skia, type SkPaint } from '@shopify/react-native-skia';
 
-import { AVATAR_ORBIT_CANVAS, AvatarOrbitPainter } from './avatar_orbit_painter';
-import type { PainterType, Size } from './conventions';
+import { AvatarOrbitPainter } from './avatar_orbit_painter';
+import type { PainterType } from './conventions';
 import { MATCHMAKING_EMBLEM_CANVAS, MatchmakingEmblemPainter } from './matchmaking_emblem_painter';
 import { ORBIT_RING_PRESETS, OrbitRingPainters, type OrbitRingScreen } from './orbit_ring_painter';
 import { SPLASH_ORBIT_CANVAS, SplashOrbitPainter } from './splash_orbit_painter';
-import { countDashes, pixelAt, recordingCanvas, renderDrawing, savePng } from './testing';
+import { countDashes, pixelAt, recordingCanvas, renderDrawing } from './testing';
 
 // Rendered K times larger so that a 1-pixel stroke covers whole pixels and a
 // dash can be told from the faint base circle under it.
@@ -16,16 +16,6 @@ function render<I>(type: PainterType<I>, side: number, inputs: I, k = K) {
     canvas.scale(k, k);
     type.paint(canvas, { width: side, height: side }, inputs);
   });
-}
-
-// On the page colour, for looking at.
-function preview<I>(type: PainterType<I>, size: Size, inputs: I, name: string) {
-  const image = renderDrawing({ width: size.width * 3, height: size.height * 3 }, (canvas) => {
-    canvas.drawColor(Skia.Color('#050308'));
-    canvas.scale(3, 3);
-    type.paint(canvas, size, inputs);
-  });
-  savePng(image, name);
 }
 
 const TOP = (3 * Math.PI) / 2; // 12 o'clock in countDashes' angles
@@ -183,22 +173,5 @@ describe('mini board', () => {
     const x = c - 40 + 20 * 1 + 10 + 10;
     const y = c - 40 + 20 * 2 + 10 + 9;
     expect(pixelAt(at1, x, y)[3]).toBeGreaterThan(pixelAt(at0, x, y)[3]);
-  });
-});
-
-describe('pictures', () => {
-  it('saves previews of a few presets', () => {
-    const sign = ORBIT_RING_PRESETS.signUp.canvas;
-    preview(OrbitRingPainters.signUp, { width: sign, height: sign }, { angle: 0.3 }, 'orbit_ring_sign_up');
-    preview(
-      SplashOrbitPainter,
-      { width: SPLASH_ORBIT_CANVAS, height: SPLASH_ORBIT_CANVAS },
-      { angle: 0.3 },
-      'splash_orbit',
-    );
-    const a = AVATAR_ORBIT_CANVAS;
-    preview(AvatarOrbitPainter, { width: a, height: a }, { angle: 0.3, pulse: 1 }, 'avatar_orbit');
-    const m = MATCHMAKING_EMBLEM_CANVAS;
-    preview(MatchmakingEmblemPainter, { width: m, height: m }, emblemAt(0.3, 1), 'matchmaking_emblem');
   });
 });

@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { color, paintDashedRing, rotateAbout, type PainterType, type Size } from './conventions';
 import { fillPaint, strokePaint } from './ring_kit';
+import { GOLD, LIGHT_PURPLE, PURPLE } from '../theme';
 
 export interface OrbitRingInputs {
   angle: number;
@@ -76,11 +77,11 @@ export const ORBIT_RING_PRESETS: Record<OrbitRingScreen, OrbitRingPreset> = {
 
 // One painter per preset; its paints and colours are fixed, so they are built here once.
 export function makeOrbitRingPainter(preset: OrbitRingPreset): PainterType<OrbitRingInputs> {
-  const base = strokePaint(color('#A064FF', preset.baseAlpha), 1);
-  const dashColor = color('#A064FF', preset.dashAlpha);
-  const dot = fillPaint(color('#A064FF', preset.dotAlpha), preset.dotSigma);
-  const goldColor = color('#D4AF37', preset.goldAlpha);
-  const inner = strokePaint(color('#C87EFF', 14 / 255), 1);
+  const base = strokePaint(color(PURPLE, preset.baseAlpha), 1);
+  const dashColor = color(PURPLE, preset.dashAlpha);
+  const dot = fillPaint(color(PURPLE, preset.dotAlpha), preset.dotSigma);
+  const goldColor = color(GOLD, preset.goldAlpha);
+  const inner = strokePaint(color(LIGHT_PURPLE, 14 / 255), 1);
   return {
     name: 'OrbitRingPainter',
     paint(canvas: SkCanvas, size: Size, inputs: OrbitRingInputs) {

@@ -1,5 +1,3 @@
-import { Skia } from '@shopify/react-native-skia';
-
 import { color } from './conventions';
 import { ParticlePainter } from './particle_painter';
 import {
@@ -12,7 +10,7 @@ import {
   stepSplashParticles,
   type Particle,
 } from './particles';
-import { pixelAt, pixelsOf, renderPainter, savePng } from './testing';
+import { pixelAt, pixelsOf, renderPainter } from './testing';
 
 // Hands out the given numbers in turn, so a test can see which field took which.
 function scripted(...values: number[]) {
@@ -205,15 +203,5 @@ describe('particle painter', () => {
     expect(pixelAt(image, 100 + 1.5 + 5, 50)[3]).toBeLessThanOrEqual(2);
     const bigger = renderPainter(ParticlePainter, size, { particles: [particle({ size: 6, opacity: 1 })] });
     expect(pixelAt(bigger, 100 + 1.5 + 2, 50)[3]).toBeGreaterThan(pixelAt(image, 100 + 1.5 + 2, 50)[3]);
-  });
-
-  it('saves a preview of the splash field in view', () => {
-    const list = createSplashParticles(seededRandom(11)).map((p) => ({ ...p, y: p.y - 1.3 }));
-    const surface = Skia.Surface.MakeOffscreen(360, 640)!;
-    const canvas = surface.getCanvas();
-    canvas.drawColor(Skia.Color('#050308'));
-    ParticlePainter.paint(canvas, { width: 360, height: 640 }, { particles: list });
-    surface.flush();
-    savePng(surface.makeImageSnapshot(), 'particles_splash');
   });
 });

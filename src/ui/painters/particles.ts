@@ -1,4 +1,5 @@
 import { Skia, type SkColor } from '@shopify/react-native-skia';
+import { GOLD, LAVENDER, LIGHT_PURPLE, PURPLE } from '../theme';
 
 // A drifting dot of the splash and matchmaking backdrops. Positions are
 // fractions of the screen (0 = left/top edge, 1 = right/bottom edge). The
@@ -38,8 +39,8 @@ const TOP_EXIT = -0.05;
 export const SPLASH_PARTICLE_COUNT = 55;
 export const SEARCH_PARTICLE_COUNT = 40;
 
-export const SPLASH_PARTICLE_COLORS = ['#A064FF', '#C87EFF', '#6040CC', '#E0C4FF', '#D4AF37', '#7040AA'];
-export const SEARCH_PARTICLE_COLORS = ['#A064FF', '#C87EFF', '#6040CC', '#E0C4FF', '#7040AA'];
+export const SPLASH_PARTICLE_COLORS = [PURPLE, LIGHT_PURPLE, '#6040CC', LAVENDER, GOLD, '#7040AA'];
+export const SEARCH_PARTICLE_COLORS = [PURPLE, LIGHT_PURPLE, '#6040CC', LAVENDER, '#7040AA'];
 
 function pick(colors: SkColor[], r: number): SkColor {
   'worklet';

@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { color, paintAvatarDashes, rotateAbout, type PainterType, type Size } from './conventions';
 import { fillPaint, tint } from './ring_kit';
+import { PURPLE } from '../theme';
 
 export interface ProfileAvatarRingInputs {
   angle: number;
@@ -10,7 +11,7 @@ export interface ProfileAvatarRingInputs {
 
 export const PROFILE_AVATAR_RING_CANVAS = 84;
 
-const purple = color('#A064FF');
+const purple = color(PURPLE);
 const dot = fillPaint(purple, 4);
 
 export const ProfileAvatarRingPainter: PainterType<ProfileAvatarRingInputs> = {
@@ -22,7 +23,7 @@ export const ProfileAvatarRingPainter: PainterType<ProfileAvatarRingInputs> = {
     const p = inputs.pulse;
     rotateAbout(canvas, c, inputs.angle, () => {
       'worklet';
-      paintAvatarDashes(canvas, c, color('#A064FF', 0.28 + 0.18 * p), r);
+      paintAvatarDashes(canvas, c, color(PURPLE, 0.28 + 0.18 * p), r);
       canvas.drawCircle(c.x, c.y - r, 3, tint(dot, purple, 0.65 + 0.3 * p));
     });
   },

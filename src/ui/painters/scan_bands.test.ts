@@ -1,10 +1,8 @@
-import { Skia } from '@shopify/react-native-skia';
-
 import { color } from './conventions';
 import { CLUB_CHAT_DOT_GRID, DotGridPainter } from './dot_grid_painter';
 import { ScanLinePainter } from './scan_line_painter';
 import { SCAN_SWEEP_HEIGHT, ScanSweepPainter, scanBandLeft } from './scan_sweep_painter';
-import { pixelAt, pixelsOf, renderPainter, savePng } from './testing';
+import { pixelAt, pixelsOf, renderPainter } from './testing';
 
 const TINT = 20; // the strip's own #A064FF at alpha 20/255
 
@@ -153,32 +151,5 @@ describe('dot grid', () => {
   it.each([0, -28, Number.NaN])('draws nothing with spacing %f', (spacing) => {
     const image = renderPainter(DotGridPainter, { width: 60, height: 60 }, { color: white, spacing });
     expect(pixelsOf(image).every((v) => v === 0)).toBe(true);
-  });
-});
-
-describe('pictures', () => {
-  it('saves previews', () => {
-    const draw = (
-      name: string,
-      w: number,
-      h: number,
-      paint: (c: ReturnType<typeof Skia.Surface.MakeOffscreen>) => void,
-    ) => {
-      const surface = Skia.Surface.MakeOffscreen(w, h)!;
-      surface.getCanvas().drawColor(Skia.Color('#050308'));
-      paint(surface);
-      surface.flush();
-      savePng(surface.makeImageSnapshot(), name);
-    };
-    draw('scan_sweep_half', 400, 8, (s) => {
-      const canvas = s!.getCanvas();
-      canvas.scale(1, 4);
-      ScanSweepPainter.paint(canvas, { width: 400, height: 2 }, { t: 0.5 });
-    });
-    draw('club_chat_backdrop', 360, 640, (s) => {
-      const canvas = s!.getCanvas();
-      ScanLinePainter.paint(canvas, { width: 360, height: 640 }, { t: 0.3 });
-      DotGridPainter.paint(canvas, { width: 360, height: 640 }, { color: color('#FFFFFF', 0.2), spacing: 28 });
-    });
   });
 });

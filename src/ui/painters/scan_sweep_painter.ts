@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { color, easeInOutCubic, linearOverRect, transparent, type PainterType, type Size } from './conventions';
 import { fillPaint } from './ring_kit';
+import { LIGHT_PURPLE, PURPLE } from '../theme';
 
 export interface ScanSweepInputs {
   t: number; // sweep position, 0..1
@@ -18,8 +19,8 @@ export function scanBandLeft(w: number, t: number): number {
   return (w + b) * easeInOutCubic(t) - b;
 }
 
-const tint = fillPaint(color('#A064FF', 20 / 255));
-const bandColors = [transparent(), color('#A064FF', 0.8), color('#C87EFF'), color('#A064FF', 0.8), transparent()];
+const tint = fillPaint(color(PURPLE, 20 / 255));
+const bandColors = [transparent(), color(PURPLE, 0.8), color(LIGHT_PURPLE), color(PURPLE, 0.8), transparent()];
 const bandStops = [0, 0.3, 0.5, 0.7, 1];
 const band = fillPaint(color('#FFFFFF'), 1);
 

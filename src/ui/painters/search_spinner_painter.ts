@@ -2,6 +2,7 @@ import type { SkCanvas, SkColor } from '@shopify/react-native-skia';
 
 import { arc, color, colorsEqual, type PainterType, type Size } from './conventions';
 import { strokePaint, tint } from './ring_kit';
+import { PURPLE } from '../theme';
 
 export interface SearchSpinnerInputs {
   angle: number;
@@ -10,8 +11,8 @@ export interface SearchSpinnerInputs {
 
 export const SEARCH_SPINNER_CANVAS = 36;
 
-const track = strokePaint(color('#A064FF'), 2.5);
-const spinner = strokePaint(color('#A064FF'), 2.5, true);
+const track = strokePaint(color(PURPLE), 2.5);
+const spinner = strokePaint(color(PURPLE), 2.5, true);
 
 export const SearchSpinnerPainter: PainterType<SearchSpinnerInputs> = {
   name: 'SearchSpinnerPainter',

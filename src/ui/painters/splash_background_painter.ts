@@ -2,13 +2,14 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { clamp, color, transparent, type PainterType, type Size } from './conventions';
 import { glowPaint, pagePaint, paintGlowWith, paintPage } from './glow_background';
+import { GOLD } from '../theme';
 
 const page = pagePaint();
 // Both glows at full strength, radii in multiples of w (the main one at rest).
 const MAIN_RADIUS = 0.88;
 const GOLD_RADIUS = 0.52;
 const main = glowPaint([color('#6428C8'), color('#5014A0', 0.44), transparent()], [0, 0.42, 1], MAIN_RADIUS);
-const gold = glowPaint([color('#D4AF37'), transparent()], null, GOLD_RADIUS);
+const gold = glowPaint([color(GOLD), transparent()], null, GOLD_RADIUS);
 
 export interface SplashBackgroundInputs {
   // The intro's fade-in, 0 to 1: both glows grow out of a plain page.

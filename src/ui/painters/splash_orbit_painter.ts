@@ -2,6 +2,7 @@ import type { SkCanvas } from '@shopify/react-native-skia';
 
 import { color, paintDashedRingWith, rotateAbout, type PainterType, type Size } from './conventions';
 import { fillPaint, strokePaint } from './ring_kit';
+import { CREAM, GOLD, LIGHT_PURPLE, PURPLE } from '../theme';
 
 export interface SplashOrbitInputs {
   angle: number;
@@ -9,14 +10,14 @@ export interface SplashOrbitInputs {
 
 export const SPLASH_ORBIT_CANVAS = 270;
 
-const base = strokePaint(color('#A064FF', 24 / 255), 1);
-const purpleDashes = strokePaint(color('#A064FF', 72 / 255), 1.2, true);
-const purpleGlow = fillPaint(color('#A064FF'), 5);
-const lilacDot = fillPaint(color('#C87EFF'));
-const goldDashes = strokePaint(color('#D4AF37', 50 / 255), 1, true);
-const goldGlow = fillPaint(color('#D4AF37', 0.85), 4);
-const creamDot = fillPaint(color('#FFF8DC'));
-const inner = strokePaint(color('#C87EFF', 16 / 255), 1);
+const base = strokePaint(color(PURPLE, 24 / 255), 1);
+const purpleDashes = strokePaint(color(PURPLE, 72 / 255), 1.2, true);
+const purpleGlow = fillPaint(color(PURPLE), 5);
+const lilacDot = fillPaint(color(LIGHT_PURPLE));
+const goldDashes = strokePaint(color(GOLD, 50 / 255), 1, true);
+const goldGlow = fillPaint(color(GOLD, 0.85), 4);
+const creamDot = fillPaint(color(CREAM));
+const inner = strokePaint(color(LIGHT_PURPLE, 16 / 255), 1);
 
 export const SplashOrbitPainter: PainterType<SplashOrbitInputs> = {
   name: 'SplashOrbitPainter',

@@ -5,7 +5,7 @@ import { color, type PainterType } from './conventions';
 import { CountdownRingPainter } from './countdown_ring_painter';
 import { NoMatchRingPainter } from './no_match_ring_painter';
 import { SearchSpinnerPainter } from './search_spinner_painter';
-import { countDashes, pixelAt, recordingCanvas, renderDrawing, savePng } from './testing';
+import { countDashes, pixelAt, recordingCanvas, renderDrawing } from './testing';
 import { TURN_TIMER_MIN_SWEEP, TurnTimerPainter, turnTimerColor } from './turn_timer_painter';
 
 const K = 4;
@@ -229,27 +229,5 @@ describe('no-rivals ring', () => {
     expect(tick.slice(0, 3)).toEqual([0xe0, 0x5c, 0x75]);
     expect(Math.abs(tick[3] - tickAlpha * 255)).toBeLessThanOrEqual(2);
     expect(Math.abs(circle[3] - circleAlpha * 255)).toBeLessThanOrEqual(2);
-  });
-});
-
-describe('pictures', () => {
-  it('saves previews', () => {
-    savePng(render(TurnTimerPainter, 40, { angle: 0.5, fraction: 0.3, warning: true }, 10, '#050308'), 'turn_timer');
-    savePng(
-      render(
-        AcceptCountdownPainter,
-        110,
-        { progress: 0.3, color: acceptCountdownColor(true, 1), urgent: true, pulse: 1 },
-        4,
-        '#050308',
-      ),
-      'accept_countdown_urgent',
-    );
-    savePng(render(CountdownRingPainter, 18, { fraction: 0.5 }, 16, '#050308'), 'countdown_ring');
-    savePng(
-      render(SearchSpinnerPainter, 36, { angle: 0, color: color('#A064FF', 0.8) }, 8, '#050308'),
-      'search_spinner',
-    );
-    savePng(render(NoMatchRingPainter, 180, { u: 0.1, v: 1 }, 3, '#050308'), 'no_match_ring');
   });
 });
