@@ -1,7 +1,6 @@
 // Worker thread of the password pool (password_pool.ts): hashes and compares
 // with bcryptjs off the server's event loop. Plain JavaScript, so it starts
 // without a TypeScript loader wherever the server runs.
-/* global require */
 const { parentPort } = require('worker_threads');
 const bcrypt = require('bcryptjs');
 

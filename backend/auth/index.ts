@@ -2,14 +2,12 @@
 // client sends and expects.
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { BackendContext } from '../context';
-import { HttpError } from '../http';
+import { HttpError, send } from '../http';
 import { getUser, logout, recover, resend, signUp, updateUser, verify } from './accounts';
-import { authError, sendAuth } from './errors';
+import { API_HEADERS, authError, sendAuth } from './errors';
 import { token } from './grants';
 import { googleIdToken, notFound, outbox } from './local';
 import { localEndpointsOpen } from '../settings';
-import { API_HEADERS } from './errors';
-import { send } from '../http';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL, ctx: BackendContext) => Promise<void>;
 

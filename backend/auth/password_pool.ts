@@ -48,6 +48,15 @@ class PasswordPool {
   }
 
   private pick() {
+    // the first job starts every worker, each warming bcrypt's code with a cheap hash,
+    // so the first burst does not also pay for start-up one worker at a time
+    if (this.workers.length === 0) {
+      for (let i = 0; i < this.size; i++) {
+        const slot = this.spawn();
+        slot.busy += 1;
+        slot.worker.postMessage({ id: 0, op: 'hash', password: 'warm-up', cost: 4 });
+      }
+    }
     let best = this.workers.reduce<(typeof this.workers)[number] | null>(
       (a, w) => (a === null || w.busy < a.busy ? w : a),
       null,
