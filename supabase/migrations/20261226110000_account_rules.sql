@@ -149,6 +149,10 @@ create table public.password_attempts (
 
 alter table public.password_attempts enable row level security;
 revoke all on public.password_attempts from public, anon, authenticated;
+-- operators read the counts and lift a lock by deleting its row
+grant select, delete on public.password_attempts to service_role;
+create policy "The service role reads and clears password attempts" on public.password_attempts
+  for all to service_role using (true);
 
 create or replace function public.password_lockout_message(p_until timestamptz) returns text
 language sql stable set search_path = '' as $$
