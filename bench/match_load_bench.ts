@@ -47,6 +47,9 @@ const count = (m: Map<string, number>, k: string) => m.set(k, (m.get(k) ?? 0) + 
 class Inbox<T> {
   private items: T[] = [];
   private wake: (() => void) | null = null;
+  clear() {
+    this.items = [];
+  }
   push(item: T) {
     this.items.push(item);
     this.wake?.();
@@ -113,7 +116,13 @@ class Agent {
       const gameId = await this.findMatch(stake);
       if (!gameId) continue;
       this.figures.offers += 1;
-      if (this.rand() < 0.1) {
+      const answer = this.rand();
+      if (answer < 0.03) {
+        // gone before answering: the offer runs out
+        this.gone = true;
+        return;
+      }
+      if (answer < 0.12) {
         this.figures.declined += 1;
         await this.p.sb.rpc('decline_checkers_match', { p_game_id: gameId });
         continue;
@@ -124,6 +133,8 @@ class Agent {
 
   private async findMatch(stake: number): Promise<string | null> {
     const joinedAt = Date.now();
+    // notices of earlier searches are not this one's (the app filters them by time)
+    this.notices.clear();
     const { data, error } = await this.p.sb.rpc('join_matchmaking', { p_stake: stake });
     if (error) {
       count(this.figures.moveErrors, `join: ${error.message}`);
@@ -152,7 +163,7 @@ class Agent {
   private async acceptAndWait(gameId: string): Promise<boolean> {
     const { data } = await this.p.sb.rpc('accept_checkers_match', { p_game_id: gameId });
     if (data === 'active') return true;
-    if (data === 'cancelled') return false;
+    if (data !== 'pending_acceptance') return false;
     for (let i = 0; i < 15; i++) {
       await sleep(1000);
       const row = await readGame(this.p, gameId);
@@ -201,6 +212,8 @@ class Agent {
             if (error) count(this.figures.moveErrors, error.message);
             else this.figures.moveMs.push(performance.now() - t0);
             myMoves += 1;
+            row = await readGame(this.p, gameId);
+            continue;
           }
         } else if (!mine && Date.now() - Date.parse(row.turn_started_at as string) > CLAIM_AFTER_MS && Date.now() - lastClaim > 2000) {
           lastClaim = Date.now();
@@ -208,7 +221,11 @@ class Agent {
         }
         const next = await updates.next(mine ? 200 : 1000);
         // a newer row from the channel, or a fresh read when none came
-        row = next && next.move_number >= row.move_number ? next : await readGame(this.p, gameId);
+        const newer =
+          next &&
+          (next.move_number > row.move_number ||
+            (next.move_number === row.move_number && Date.parse(next.updated_at) >= Date.parse(row.updated_at)));
+        row = newer ? next : await readGame(this.p, gameId);
       }
       if (row?.status === 'finished') count(this.figures.ends, row.end_reason ?? '?');
     } finally {
@@ -241,9 +258,10 @@ async function runOn(server: MatchServer, players: number, seconds: number) {
             count(*) filter (where status = 'active' and turn_started_at < now() - interval '65 seconds')::int as active
        from public.checkers_games`,
   );
-  const [games] = await server.sql<{ finished: number; cancelled: number; swept: number }>(
+  const [games] = await server.sql<{ finished: number; cancelled: number; expired: number; swept: number }>(
     `select count(*) filter (where status = 'finished')::int as finished,
             count(*) filter (where status = 'cancelled')::int as cancelled,
+            count(*) filter (where status = 'cancelled' and end_reason = 'accept_timeout')::int as expired,
             count(*) filter (where status = 'finished' and end_reason = 'timeout'
                              and ended_at - turn_started_at >= interval '60 seconds')::int as swept
        from public.checkers_games`,
@@ -258,7 +276,7 @@ async function runOn(server: MatchServer, players: number, seconds: number) {
   const sorted = [...figures.moveMs].sort((a, b) => a - b);
   const f = (v: number) => v.toFixed(1);
   console.log(`${server.name}: ${players} players, joining for ${seconds} s`);
-  console.log(`  offers ${Math.floor(figures.offers / 2)} (declines ${figures.declined}); games finished ${games.finished}, cancelled ${games.cancelled}`);
+  console.log(`  offers ${Math.floor(figures.offers / 2)} (declines ${figures.declined}); games finished ${games.finished}, cancelled ${games.cancelled} (${games.expired} ran out unanswered)`);
   console.log(`  endings seen by players: ${[...figures.ends].map(([k, v]) => `${k} ${v}`).join(', ')}; ended by the sweep: ${games.swept}`);
   console.log(`  moves ${sorted.length}: median ${f(quantile(sorted, 0.5))} ms, p95 ${f(quantile(sorted, 0.95))} ms`);
   console.log(`  games per second: ${(games.finished / (playedMs / 1000)).toFixed(2)} (finished games over the ${f(playedMs / 1000)} s of play)`);

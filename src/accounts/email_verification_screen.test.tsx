@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../app/navigation';
 
@@ -67,6 +67,8 @@ it('opens with the first box focused, the address shown and the resend lock at 6
   expect(screen.getByText(EMAIL)).toBeTruthy();
   expect(screen.getByText('Resend in 60s')).toBeTruthy();
   expect(screen.queryByTestId('resend-code')).toBeNull();
+  const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+  expect(screen.getByText("Didn't receive it?  ", exact)).toBeTruthy();
 
   await fireEvent.press(screen.getByTestId('back-button'));
   await advance(500);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@supabase/supabase-js';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -13,12 +13,16 @@ import { AppException } from '../ui/error_text';
 import { appClient, setProfileLocked, signedUpAccount, uniqueEmail } from './testing_accounts';
 import { ACCOUNT_LOCKED, SIGN_IN_FAILED, SIGN_IN_INVALID, SIGN_IN_UNCONFIRMED } from './failure_texts';
 import { type LockoutResult } from './lockout_result';
+import { expectSheetToOutliveTheKeyboard } from '../../test/ticket_sheet_kit';
 
 jest.mock('../app/splash_screen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   return { SplashScreen: () => <View testID="splash-screen" /> };
 });
+
+// Texts as written, blanks included: the default matching collapses runs of blanks.
+const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const NO_NETWORK = 'No internet connection. Please check your connection and try again.';
 
@@ -339,6 +343,10 @@ describe('the rest of the page', () => {
     expect(stack()).toEqual(['SignInScreen', name]);
   });
 
+  it('invites new players with two blanks before the link', async () => {
+    expect(screen.getByText('New to the Nembra?  ', EXACT)).toBeTruthy();
+  });
+
   it('carries the ticket button only while the keyboard is hidden', async () => {
     expect(screen.getByTestId('support-ticket-button')).toBeTruthy();
     await act(async () => {
@@ -352,22 +360,7 @@ describe('the rest of the page', () => {
   });
 
   it('keeps an open ticket sheet and its typed text while the keyboard is up', async () => {
-    await fireEvent.press(screen.getByTestId('support-ticket-button'));
-    await screen.findByTestId('support-ticket-sheet');
-    await fireEvent.changeText(screen.getByTestId('ticket-description'), 'Typed into the sheet');
-    // a field of the sheet has focus: the keyboard comes up and the screen drops its button
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
-    });
-    expect(screen.queryByTestId('support-ticket-button')).toBeNull();
-    expect(screen.getByTestId('support-ticket-sheet')).toBeTruthy();
-    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
-    });
-    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
-    await fireEvent.press(screen.getByTestId('support-ticket-barrier'));
-    await waitFor(() => expect(screen.queryByTestId('support-ticket-sheet')).toBeNull());
+    await expectSheetToOutliveTheKeyboard(300);
   });
 
   it('covers the page while a request runs, and drops the answer once the page has gone', async () => {

@@ -166,6 +166,7 @@ export function SignInScreen() {
                   shimmer={shimmer}
                   stops={LAVENDER_SHIMMER_NARROW}
                   bandWidth={1}
+                  centred
                 />
                 <Gap size={10} />
                 <Text style={styles.subtitle}>Enter the realm to continue in the nembra</Text>

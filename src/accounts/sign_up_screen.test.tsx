@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { getBackend, initBackend } from '../app/backend_client';
@@ -11,6 +11,7 @@ import { AuthService } from './auth_service';
 import { AppException } from '../ui/error_text';
 import { mailsTo, uniqueEmail } from './testing_accounts';
 import { NETWORK_FAILURE, RATE_LIMITED, SEND_CODE_FAILED, SIGN_UP_RESEND_RATE_LIMITED } from './failure_texts';
+import { expectSheetToOutliveTheKeyboard } from '../../test/ticket_sheet_kit';
 
 jest.mock('../app/splash_screen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -282,6 +283,11 @@ describe('the rest of the page', () => {
     expect(await nextError()).toBe('Apple Sign In is currently unavailable');
   });
 
+  it('asks players who have an account, with two blanks before the link', async () => {
+    const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    expect(screen.getByText('Already in the nembra?  ', exact)).toBeTruthy();
+  });
+
   it('hides the ticket button while the keyboard is up', async () => {
     expect(screen.getByTestId('support-ticket-button')).toBeTruthy();
     await act(async () => {
@@ -295,21 +301,6 @@ describe('the rest of the page', () => {
   });
 
   it('keeps an open ticket sheet and its typed text while the keyboard is up', async () => {
-    await fireEvent.press(screen.getByTestId('support-ticket-button'));
-    await screen.findByTestId('support-ticket-sheet');
-    await fireEvent.changeText(screen.getByTestId('ticket-description'), 'Typed into the sheet');
-    // a field of the sheet has focus: the keyboard comes up and the screen drops its button
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } });
-    });
-    expect(screen.queryByTestId('support-ticket-button')).toBeNull();
-    expect(screen.getByTestId('support-ticket-sheet')).toBeTruthy();
-    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
-    });
-    expect(screen.getByTestId('ticket-description').props.value).toBe('Typed into the sheet');
-    await fireEvent.press(screen.getByTestId('support-ticket-barrier'));
-    await waitFor(() => expect(screen.queryByTestId('support-ticket-sheet')).toBeNull());
+    await expectSheetToOutliveTheKeyboard(280);
   });
 });

@@ -173,6 +173,7 @@ export function SignUpScreen() {
                   shimmer={shimmer}
                   stops={LAVENDER_SHIMMER_NARROW}
                   bandWidth={1}
+                  centred
                 />
                 <Gap size={10} />
                 <Text style={styles.subtitle}>Create your account and enter the nembra</Text>

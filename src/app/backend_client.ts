@@ -1,6 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { SecureSessionStorage } from '../accounts/secure_session_storage';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { secureStore } from '../platform/secure_store';
 import { config } from './config';
@@ -30,12 +29,14 @@ export const secureStoreSessionStorage: SessionStorage = {
  */
 export const SESSION_RESTORE_WAIT_MS = 2000;
 
-let sessionStorage: SessionStorage = SecureSessionStorage;
+// Start-up sets the app's own store (the accounts' secure session storage) before the client is made.
+let sessionStorage: SessionStorage = secureStoreSessionStorage;
 let client: SupabaseClient | null = null;
 let ready: Promise<void> | null = null;
 
-/** Sets the session storage the client is created with; only before `initBackend`. */
+/** Sets the session storage the client is created with; only before `initBackend` (again the same one is no change). */
 export function setSessionStorage(storage: SessionStorage): void {
+  if (client && storage === sessionStorage) return;
   if (client) throw new Error('The session storage must be set before the backend client is created');
   sessionStorage = storage;
 }

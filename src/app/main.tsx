@@ -2,7 +2,8 @@ import { ErrorLogService } from './error_log_service';
 import { initAds } from './ads_init';
 // Registers the interstitial preload that initAds starts once the ads SDK is ready.
 import './interstitial_ad_manager';
-import { getBackend, initBackend } from './backend_client';
+import { SecureSessionStorage } from '../accounts/secure_session_storage';
+import { getBackend, initBackend, setSessionStorage } from './backend_client';
 import { bindToolkit, showInHost } from './host';
 import { RootApp } from './root_app';
 import { StartupFailureApp } from './startup_failure_app';
@@ -17,7 +18,11 @@ export interface StartupSteps {
 
 export const defaultStartupSteps: StartupSteps = {
   bindToolkit,
-  initBackend,
+  initBackend: () => {
+    // the backend client keeps the sign-in session in the accounts' secure store
+    setSessionStorage(SecureSessionStorage);
+    return initBackend();
+  },
   createErrorLog: () => new ErrorLogService(getBackend()),
   initAds: () => initAds(),
 };

@@ -9,7 +9,7 @@ export { FadeRoute, PlatformRoute, type RouteTransition };
  * Every screen of the one stack and its parameters. A new screen adds one line
  * here and one in routes.tsx (the compiler checks that both lists agree).
  */
-export type RootStackParamList = {
+export type AppStackParamList = {
   SplashScreen: undefined;
   SignInScreen: undefined;
   SignUpScreen: undefined;
@@ -25,7 +25,17 @@ export type RootStackParamList = {
   ResetPasswordScreen: { email: string };
 };
 
+/** Screens registered in development builds only (see routes.tsx). */
+export type DevStackParamList = {
+  /** The board view played against the engine, without a backend. */
+  BoardPlayground: undefined;
+};
+
+/** Every screen a route may name; the development ones exist only in development builds. */
+export type RootStackParamList = AppStackParamList & DevStackParamList;
+
 export type ScreenName = keyof RootStackParamList;
+export type DevScreenName = keyof DevStackParamList;
 
 /** Reaches the navigator from outside any screen (forced sign-out, start-up). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

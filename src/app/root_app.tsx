@@ -42,7 +42,7 @@ export function RootApp() {
               initialRouteName={initialScreen}
               screenOptions={({ route }) => ({
                 ...screenOptionsFor(route.key),
-                cardStyle: { backgroundColor: appTheme.colors.background },
+                cardStyle: styles.card,
               })}
             >
               {screenNames.map((name) => (
@@ -60,4 +60,8 @@ export function RootApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
+  // In a browser the stack lets a tall page grow the document, which never
+  // scrolls (the body's overflow is hidden): bound each card to the window so
+  // the screen's own scroll view scrolls, as it does on a phone.
+  card: { flex: 1, overflow: 'hidden', backgroundColor: appTheme.colors.background },
 });

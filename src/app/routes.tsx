@@ -12,13 +12,15 @@ import { HelpCenterScreen } from '../profile/help_center_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
-import type { RootStackParamList, ScreenName } from './navigation';
+import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
 import { SplashScreen } from './splash_screen';
 
 export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
 
 /** Every screen of the stack, one line each; the first screen is SplashScreen. */
-export const screens: { [K in ScreenName]: ScreenComponent<K> } = {
+export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenComponent<K> } & {
+  [K in DevScreenName]?: ScreenComponent<K>;
+} = {
   SplashScreen,
   SignInScreen,
   SignUpScreen,

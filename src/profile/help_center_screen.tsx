@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated as RNAnimated,
   Easing,
   I18nManager,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,55 +12,48 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type TextStyle,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../app/config';
 import { popScreen } from '../app/navigation';
-import { GradientText, type GradientStops } from '../ui/gradient_text';
-import { FadingLine } from '../ui/ornaments';
-import { GLOW_MARGIN, GlowButtonPainter } from '../ui/painters/button_painters';
-import { rgba } from '../ui/theme';
 import { clipboard } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { useOrbit, usePulse, useShimmer } from '../ui/animation';
 import { buildFieldLabel } from '../ui/field_label';
+import { NO_FOCUS_RING } from '../ui/fields';
+import { GradientText } from '../ui/gradient_text';
 import { AppIcon } from '../ui/icons';
+import { FadingLine } from '../ui/ornaments';
 import { HelpCenterBackgroundPainter, PainterCanvas } from '../ui/painters';
-import { showErrorSnackBar, showPlainSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
-import {
-  SupportService,
-  TICKET_DESCRIPTION_MAX_LENGTH,
-  TICKET_EMAIL_MAX_LENGTH,
-  TICKET_PHONE_MAX_LENGTH,
-  ticketCategories,
-  validateTicketDescription,
-  validateTicketEmail,
-} from './support_service';
+import { GLOW_MARGIN, makeActionButtonPainter } from '../ui/painters/button_painters';
+import { showPlainSnackBar } from '../ui/snack_bar';
+import { CARD_COLOUR, CREAM, ERROR_RED, GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
+import { TICKET_DESCRIPTION_MAX_LENGTH, TICKET_EMAIL_MAX_LENGTH, TICKET_PHONE_MAX_LENGTH } from './support_service';
 import { CategoryDropdown, type CategoryDropdownLook } from './support_ticket_sheet';
+import { useTicketForm } from './ticket_form';
 
-const PAGE = '#050308';
-const CARD = '#0F0A1C';
+const PAGE = PAGE_COLOUR;
+const CARD = CARD_COLOUR;
 const FIELD = '#130D22';
-const ACCENT = '#A064FF';
-const LIGHT_ACCENT = '#C87EFF';
-const GOLD = '#D4AF37';
+const ACCENT = PURPLE;
+const LIGHT_ACCENT = LIGHT_PURPLE;
 const MUTED = rgba(LIGHT_ACCENT, 112 / 255);
 const HAIRLINE = rgba(ACCENT, 40 / 255);
-const ERROR_COLOUR = '#EF4444';
+const ERROR_COLOUR = ERROR_RED;
 
-export const TICKET_SENT = "Ticket submitted. We'll get back to you soon.";
-export const TICKET_FAILED = 'Could not submit ticket. Try again or email us.';
+// The send control: the violet gradient with a purple glow below it, no gold halo.
+const SendPainter = makeActionButtonPainter(
+  { margin: GLOW_MARGIN, radius: 14, glowColour: PURPLE, goldAlpha: null },
+  'HelpCenterSendPainter',
+);
+
 export const COPIED = 'Copied to clipboard';
 
-/** The browser's own focus ring; the fields draw their focus frame themselves. */
-const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
-
 // "HELP CENTER" and "Email Support": a band from s − 0.7 to s + 0.7.
-const TITLE_STOPS: GradientStops = {
-  colors: [LIGHT_ACCENT, '#FFFFFF', '#FFF8DC', '#FFFFFF', LIGHT_ACCENT],
+const TITLE_SHIMMER = {
+  colors: [LIGHT_ACCENT, '#FFFFFF', CREAM, '#FFFFFF', LIGHT_ACCENT],
   offsets: [0, 0.3, 0.5, 0.7, 1],
 };
 
@@ -205,11 +197,6 @@ function GoldDivider() {
 
 // ------------------------------------------------------------ screen
 
-interface FieldErrors {
-  description: string | null;
-  email: string | null;
-}
-
 /** Where a signed-in player files a support ticket or finds the support address. */
 export function HelpCenterScreen() {
   const glow = usePulse(3000);
@@ -228,43 +215,10 @@ export function HelpCenterScreen() {
     };
   });
 
-  const [category, setCategory] = useState<string>(ticketCategories[0]);
-  const [description, setDescription] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({ description: null, email: null });
-  const [submitting, setSubmitting] = useState(false);
+  const { category, setCategory, description, setDescription, email, setEmail, phone, setPhone, ...ticket } =
+    useTicketForm((form) => form.clearDescription());
+  const { errors, submitting, submitTicket } = ticket;
   const [dialogOpen, setDialogOpen] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const submitTicket = async () => {
-    const checked = { description: validateTicketDescription(description), email: validateTicketEmail(email) };
-    setErrors(checked);
-    if (checked.description !== null || checked.email !== null) return;
-    setSubmitting(true);
-    const trimmedPhone = phone.trim();
-    try {
-      await new SupportService().createTicket(
-        category,
-        description,
-        email,
-        trimmedPhone === '' ? undefined : trimmedPhone,
-      );
-      if (!mounted.current) return;
-      showSuccessSnackBar(TICKET_SENT);
-      setDescription('');
-    } catch {
-      if (!mounted.current) return;
-      showErrorSnackBar(TICKET_FAILED);
-    }
-    if (mounted.current) setSubmitting(false);
-  };
 
   const back = () => {
     void haptics.lightImpact();
@@ -294,7 +248,7 @@ export function HelpCenterScreen() {
             <GradientText
               text="HELP CENTER"
               style={styles.title}
-              stops={TITLE_STOPS}
+              stops={TITLE_SHIMMER}
               shimmer={shimmer}
               bandWidth={1.4}
             />
@@ -367,7 +321,7 @@ export function HelpCenterScreen() {
         <PressScale testID="help-send" label="SEND TICKET" onPress={submitting ? undefined : () => void submitTicket()}>
           <View style={[styles.send, submitting && styles.sendBusy]}>
             <View pointerEvents="none" style={styles.sendCanvas}>
-              <PainterCanvas type={GlowButtonPainter} inputs={sendInputs} style={StyleSheet.absoluteFill} />
+              <PainterCanvas type={SendPainter} inputs={sendInputs} style={StyleSheet.absoluteFill} />
             </View>
             {submitting ? (
               <ActivityIndicator testID="help-sending" size={22} color="rgba(255, 255, 255, 0.7)" />
@@ -450,7 +404,7 @@ function SupportEmailDialog({
           <GradientText
             text="Email Support"
             style={styles.dialogTitle}
-            stops={TITLE_STOPS}
+            stops={TITLE_SHIMMER}
             shimmer={shimmer}
             bandWidth={1.4}
           />
@@ -557,7 +511,7 @@ const styles = StyleSheet.create({
     right: -GLOW_MARGIN,
     bottom: -GLOW_MARGIN,
   },
-  sendDot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: rgba('#FFF8DC', 0.6) },
+  sendDot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: rgba(CREAM, 0.6) },
   sendText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800', letterSpacing: 3 },
   contactLabel: { color: MUTED, fontSize: 12, fontWeight: '500' },
   emailCard: {

@@ -23,17 +23,14 @@ import { AppIcon } from '../ui/icons';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { NO_FOCUS_RING } from '../ui/fields';
 import { CARD_COLOUR, ERROR_RED, LIGHT_PURPLE, PURPLE, THEME_PRIMARY } from '../ui/theme';
-import { useIsMounted } from '../ui/use_is_mounted';
-import { showErrorSnackBar, showPlainSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
+import { showPlainSnackBar } from '../ui/snack_bar';
 import {
-  SupportService,
   TICKET_DESCRIPTION_MAX_LENGTH,
   TICKET_EMAIL_MAX_LENGTH,
   TICKET_PHONE_MAX_LENGTH,
   ticketCategories,
-  validateTicketDescription,
-  validateTicketEmail,
 } from './support_service';
+import { useTicketForm } from './ticket_form';
 
 /** The sheet's colours. */
 export interface SupportTicketSheetColours {
@@ -62,16 +59,6 @@ const FIELD_LINE_HEIGHT = 20;
 const FIELD_PADDING_VERTICAL = 16;
 const DESCRIPTION_MAX_LINES = 3;
 const MENU_ITEM_HEIGHT = 48;
-
-const SUCCESS_TEXT = "Ticket submitted. We'll get back to you soon.";
-const FAILURE_TEXT = 'Could not submit ticket. Try again or email us.';
-
-interface FieldErrors {
-  description: string | null;
-  email: string | null;
-}
-
-const NO_ERRORS: FieldErrors = { description: null, email: null };
 
 // ------------------------------------------------------------------ fields
 
@@ -277,37 +264,10 @@ export function SupportTicketSheet({
   onScroll,
 }: SupportTicketSheetProps) {
   const insets = useSafeAreaInsets();
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [description, setDescription] = useState('');
-  const [category, setCategory] = useState<string>(ticketCategories[0]);
-  const [submitting, setSubmitting] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const sheet = useIsMounted();
-
-  const submitTicket = async () => {
-    const checked = { description: validateTicketDescription(description), email: validateTicketEmail(email) };
-    setErrors(checked);
-    if (checked.description !== null || checked.email !== null) return;
-
-    setSubmitting(true);
-    const trimmedPhone = phone.trim();
-    try {
-      await new SupportService().createTicket(
-        category,
-        description,
-        email,
-        trimmedPhone === '' ? undefined : trimmedPhone,
-      );
-      if (!sheet.mounted) return;
-      showSuccessSnackBar(SUCCESS_TEXT);
-      onClose();
-    } catch {
-      if (!sheet.mounted) return;
-      showErrorSnackBar(FAILURE_TEXT);
-    }
-    if (sheet.mounted) setSubmitting(false);
-  };
+  const { category, setCategory, description, setDescription, email, setEmail, phone, setPhone, ...ticket } =
+    useTicketForm(() => onClose());
+  const { errors, submitting, submitTicket } = ticket;
+  const sheet = ticket.mounted;
 
   const copySupportEmail = async () => {
     try {

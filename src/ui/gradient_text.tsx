@@ -56,6 +56,8 @@ export interface GradientTextProps {
    */
   shimmer?: SharedValue<number>;
   bandWidth?: number;
+  /** Centres the text and each of its lines in the parent instead of starting them at the left. */
+  centred?: boolean;
   testID?: string;
 }
 
@@ -78,7 +80,7 @@ export function gradientSpan(
 
 const AnimatedLinearGradient = Animated.createAnimatedComponent(LinearGradient);
 
-interface WordProps extends Omit<GradientTextProps, 'text' | 'testID'> {
+interface WordProps extends Omit<GradientTextProps, 'text' | 'testID' | 'centred'> {
   word: string;
   // the width of the whole text's box, which the gradient spans
   boxWidth: number;
@@ -148,7 +150,7 @@ function GradientWord({ word, style, stops, shimmer, bandWidth = 2, boxWidth }: 
  * Text filled with a horizontal gradient across its box. It wraps between
  * words like plain text; assistive technology reads it as one label.
  */
-export function GradientText({ text, testID, ...look }: GradientTextProps) {
+export function GradientText({ text, testID, centred = false, ...look }: GradientTextProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const words = text.split(' ');
   return (
@@ -156,7 +158,7 @@ export function GradientText({ text, testID, ...look }: GradientTextProps) {
       testID={testID}
       accessible
       accessibilityLabel={text}
-      style={styles.gradientText}
+      style={[styles.gradientText, centred && styles.centred]}
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
     >
       {words.map((word, i) => (
@@ -180,6 +182,8 @@ export interface ShimmerTitleProps {
   stops?: GradientStops;
   /** The band's width in alignment units: 1.4 runs from s − 0.7 to s + 0.7. */
   bandWidth?: number;
+  /** Centred lines when a narrow phone wraps the title. */
+  centred?: boolean;
   testID?: string;
 }
 
@@ -194,10 +198,19 @@ export function ShimmerTitle({
   style = styles.title,
   stops = VIOLET_SHIMMER,
   bandWidth = 1.4,
+  centred = false,
   testID = 'screen-title',
 }: ShimmerTitleProps) {
   return (
-    <GradientText testID={testID} text={text} style={style} stops={stops} shimmer={shimmer} bandWidth={bandWidth} />
+    <GradientText
+      testID={testID}
+      text={text}
+      style={style}
+      stops={stops}
+      shimmer={shimmer}
+      bandWidth={bandWidth}
+      centred={centred}
+    />
   );
 }
 
@@ -206,6 +219,7 @@ export const TITLE_STYLE: TextStyle = { fontSize: 26, fontWeight: '900', letterS
 
 const styles = StyleSheet.create({
   gradientText: { alignSelf: 'flex-start', flexDirection: 'row', flexWrap: 'wrap' },
+  centred: { alignSelf: 'center', justifyContent: 'center' },
   sizer: { color: 'transparent' },
   title: TITLE_STYLE,
 });

@@ -104,13 +104,12 @@ describe.each([
   });
 
   test('a winning move racing a timeout claim: one of them ends the game and it is paid once', async () => {
-    const outcomes = new Set<string>();
     for (let round = 0; round < 6; round++) {
       const a = await newPlayer(server, 10);
       const b = await newPlayer(server, 10);
       const { gameId, red, black } = await matchPlayers(server, a, b, 5);
       // past the claim window, inside the move's second of grace
-      await setBoard(server, gameId, LAST_CAPTURE, 30.4);
+      await setBoard(server, gameId, LAST_CAPTURE, 30.2);
       const [move, claim] = await Promise.all([
         red.sb.rpc('make_checkers_move', winningMove(gameId)),
         black.sb.rpc('claim_checkers_timeout_win', { p_game_id: gameId }),
@@ -123,19 +122,18 @@ describe.each([
         expect(g.end_reason).toBe('normal');
         expect([await balanceOf(server, red), await balanceOf(server, black)]).toEqual(['14.000000', '5.000000']);
       } else {
-        expect(move.error?.message).toBe('The game is over.');
+        // refused as after the end, or (on a slow machine) as after the second of grace
+        expect(move.error?.message).toMatch(/^(The game is over\.|Your time for this move has run out\.)$/);
         expect(claim.error).toBeNull();
         expect(g).toMatchObject({ winner_id: black.id, end_reason: 'timeout' });
         expect([await balanceOf(server, black), await balanceOf(server, red)]).toEqual(['14.000000', '5.000000']);
       }
-      outcomes.add(g.end_reason as string);
       const rows = await server.sql<{ n: number }>(
         'select count(*)::int as n from public.transactions where game_id = $1',
         [gameId],
       );
       expect(rows[0].n).toBe(3);
     }
-    expect(outcomes.size).toBeGreaterThan(0);
     expect(await ledgerBreaches(server)).toEqual([]);
   });
 

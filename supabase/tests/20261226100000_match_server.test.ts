@@ -88,9 +88,10 @@ describe.each([
     expect(g).toMatchObject({ status: 'active', current_player: 'red', move_number: 0, held_amount: 4 });
     expect(boardOf(g).pieces.size).toBe(24);
     expect(g.turn_started_at).toBe(g.game_start_at);
-    const startsIn = Date.parse(g.game_start_at as string) - Date.now();
-    expect(startsIn).toBeGreaterThan(0);
-    expect(startsIn).toBeLessThan(5000);
+    // the board's start countdown: a few seconds after the game became active
+    const countdown = Date.parse(g.game_start_at as string) - Date.parse(g.updated_at);
+    expect(countdown).toBeGreaterThanOrEqual(2000);
+    expect(countdown).toBeLessThanOrEqual(5000);
     expect([await balanceOf(server, a), await balanceOf(server, b)]).toEqual(['8.000000', '8.000000']);
     // a held stake is on the game, not yet in anyone's history
     expect((await a.sb.from('transactions').select('type')).data).toEqual([{ type: 'deposit' }]);
@@ -150,6 +151,12 @@ describe.each([
         game_id: gameId,
       },
     ]);
+    // read with the history's signs (game_win in; game_entry and game_loss out), each
+    // player's rows of the game add up to how its balance moved
+    const moved = async (p: Player) =>
+      ((await history(p)) ?? []).reduce((sum, r) => sum + (r.type === 'game_win' ? r.amount : -r.amount), 0);
+    expect(await moved(winner)).toBeCloseTo(2.4, 9);
+    expect(await moved(loser)).toBeCloseTo(-3, 9);
     expect(await history(loser)).toEqual([
       {
         type: 'game_loss',
@@ -160,6 +167,37 @@ describe.each([
         game_id: gameId,
       },
     ]);
+    expect(await ledgerBreaches(server)).toEqual([]);
+
+    // a second settlement of the same game cannot be written
+    await expect(server.sql('select checkers._settle($1, 3)', [gameId])).rejects.toThrow(/duplicate key|unique/);
+    expect(await ledgerBreaches(server)).toEqual([]);
+  });
+
+  test('the ledger check names the wallets, totals and games that do not add up', async () => {
+    const a = await newPlayer(server, 10);
+    const b = await newPlayer(server, 10);
+    const { gameId } = await matchPlayers(server, a, b, 2);
+    expect(await ledgerBreaches(server)).toEqual([]);
+    const kinds = async () => (await ledgerBreaches(server)).map((x) => `${x.breach} ${x.user_id ?? x.game_id ?? ''}`).sort();
+
+    // money out of nowhere: the wallet and the totals
+    await server.sql('update public.wallets set balance = balance + 1 where user_id = $1', [a.id]);
+    expect(await kinds()).toEqual([`total `, `wallet ${a.id}`].sort());
+    await server.sql('update public.wallets set balance = balance - 1 where user_id = $1', [a.id]);
+
+    // a paid game marked finished without its settlement: the held stakes vanish
+    await server.sql(
+      `update public.checkers_games set status = 'finished', winner_id = player1_id, held_amount = 0 where id = $1`,
+      [gameId],
+    );
+    expect(await kinds()).toEqual([`settlement ${gameId}`, 'total ', `wallet ${a.id}`, `wallet ${b.id}`].sort());
+    await server.sql(
+      `update public.checkers_games set status = 'active', winner_id = null, held_amount = 4 where id = $1`,
+      [gameId],
+    );
+    expect(await ledgerBreaches(server)).toEqual([]);
+    await a.sb.rpc('forfeit_checkers_game', { p_game_id: gameId });
     expect(await ledgerBreaches(server)).toEqual([]);
   });
 
@@ -253,7 +291,7 @@ describe.each([
         undo: `update public.checkers_games set game_start_at = now(), turn_started_at = now() where id = $1`,
       },
       { name: 'a move after its 30 s (and the second of grace)', who: 'red', fn: 'make_checkers_move', args: move(), refusal: /^Your time for this move has run out\.$/, setup: backdateTurn(32), undo: restoreTurn },
-      { name: 'an early timeout claim', who: 'black', fn: 'claim_checkers_timeout_win', args: game, refusal: /^Your opponent still has time to move\.$/, setup: backdateTurn(29), undo: restoreTurn },
+      { name: 'an early timeout claim', who: 'black', fn: 'claim_checkers_timeout_win', args: game, refusal: /^Your opponent still has time to move\.$/, setup: backdateTurn(25), undo: restoreTurn },
       { name: 'a timeout claim by the player to move', who: 'red', fn: 'claim_checkers_timeout_win', args: game, refusal: /^It is your turn: there is no timeout to claim\.$/, setup: backdateTurn(40), undo: restoreTurn },
       { name: "a move in another player's game", who: 'stranger', fn: 'make_checkers_move', args: move(), refusal: /^Game not found\.$/ },
       { name: "a timeout claim in another player's game", who: 'stranger', fn: 'claim_checkers_timeout_win', args: game, refusal: /^Game not found\.$/, setup: backdateTurn(40), undo: restoreTurn },

@@ -1,8 +1,7 @@
-import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef, PlatformRoute, resetToScreen } from '../../app/navigation';
 import { initialBoard, type BoardState, type CheckersMove } from '../rules/checkers_board';
 import { CheckersBoardView, type CheckersBoardViewHandle } from './checkers_board_view';
 
@@ -113,6 +112,6 @@ if (__DEV__ && Platform.OS === 'web' && typeof window !== 'undefined' && window.
   const opener = setInterval(() => {
     if (!navigationRef.isReady()) return;
     clearInterval(opener);
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'BoardPlayground' }] }));
+    resetToScreen('BoardPlayground', undefined, PlatformRoute);
   }, 100);
 }
