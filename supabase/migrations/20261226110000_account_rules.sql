@@ -30,12 +30,12 @@ language sql stable set search_path = '' as $$
   select case when v ~ '^(127\.|::1$|::ffff:127\.)' then '' else v end from ip
 $$;
 
--- True while the caller's access token belongs to a live session of an
--- account that is not locked. Access tokens outlive sign-out and locks by up
--- to an hour; policies and procedures ask this instead of auth.uid() alone.
--- A token without a session claim was not issued by the auth service (only a
--- holder of the signing secret can make one) and is judged by the lock alone.
-create or replace function public.session_is_active() returns boolean
+-- True while the caller's access token belongs to a live session: access
+-- tokens outlive sign-out by up to an hour, so policies ask this instead of
+-- auth.uid() alone. A token without a session claim was not issued by the
+-- auth service (only a holder of the signing secret can make one) and has no
+-- session to end.
+create or replace function public.session_is_live() returns boolean
 language plpgsql stable security definer set search_path = '' as $$
 declare
   v_uid uuid := auth.uid();
@@ -44,16 +44,22 @@ begin
   if v_uid is null then
     return false;
   end if;
-  if v_session is not null then
-    if v_session !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
-      return false;
-    end if;
-    if not exists (select 1 from auth.sessions s where s.id = v_session::uuid and s.user_id = v_uid) then
-      return false;
-    end if;
+  if v_session is null then
+    return true;
   end if;
-  return not exists (select 1 from public.profiles p where p.id = v_uid and p.is_locked);
+  if v_session !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return false;
+  end if;
+  return exists (select 1 from auth.sessions s where s.id = v_session::uuid and s.user_id = v_uid);
 end
+$$;
+
+-- A live session of an account that is not locked: what every read and
+-- write of a player's data asks.
+create or replace function public.session_is_active() returns boolean
+language sql stable security definer set search_path = '' as $$
+  select public.session_is_live()
+    and not exists (select 1 from public.profiles p where p.id = auth.uid() and p.is_locked)
 $$;
 
 -- The signed-in player every procedure acts for.
@@ -80,15 +86,17 @@ end
 $$;
 
 revoke all on function public.normalize_email_address(text), public.request_sender_ip(),
-  public.session_is_active() from public;
+  public.session_is_live(), public.session_is_active() from public;
 grant execute on function public.normalize_email_address(text), public.request_sender_ip(),
-  public.session_is_active() to anon, authenticated, service_role;
+  public.session_is_live(), public.session_is_active() to anon, authenticated, service_role;
 revoke all on function public.current_active_player() from public, anon;
 grant execute on function public.current_active_player() to authenticated, service_role;
 
--- Players reach their rows only through a live session.
+-- Players reach their rows only through a live session of an unlocked
+-- account; a locked player still reads their own profile, whose is_locked
+-- the app reads to tell them and sign them out.
 alter policy "Players read their own profile" on public.profiles
-  using (id = auth.uid() and (select public.session_is_active()));
+  using (id = auth.uid() and (select public.session_is_live()));
 alter policy "Players update their own profile" on public.profiles
   using (id = auth.uid() and (select public.session_is_active()))
   with check (id = auth.uid() and (select public.session_is_active()));

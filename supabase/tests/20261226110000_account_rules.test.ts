@@ -271,11 +271,20 @@ describe.each(TARGETS)('on %s', (_name, open, openOutside) => {
         `select banned_until > now() + interval '1 year' as banned from auth.users where id = ${lit(me.id)}`,
       );
       expect(ban.banned).toBe(true);
-      expect((await asMe.from('profiles').select('id')).data).toEqual([]);
+      // the app's lock test still reads the flag, to tell the player and sign out
+      expect((await asMe.from('profiles').select('id, is_locked')).data).toEqual([{ id: me.id, is_locked: true }]);
       expect((await asMe.from('wallets').select('user_id')).data).toEqual([]);
       expect((await asMe.rpc('current_active_player')).error?.message).toBe(
         'Your account has been locked. Please contact support.',
       );
+      const event = (type: string) =>
+        fetch(`${env.url}/functions/v1/record-user-security-event`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${me.session.access_token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ event_type: type, metadata: {} }),
+        }).then((r) => r.status);
+      // the lock test signs a locked player out and that sign-out is still on record
+      expect([await event('login'), await event('logout')]).toEqual([401, 200]);
       const phone = await asMe.from('profiles').update({ phone: '123' }).eq('id', me.id).select('id');
       expect(phone.data ?? []).toEqual([]);
       const refresh = await clientOf(env).auth.refreshSession({ refresh_token: me.session.refresh_token });
