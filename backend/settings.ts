@@ -22,6 +22,8 @@ export interface BackendSettings {
   auth: AuthConfig;
   /** How often the server runs the database's sweep (expired offers, abandoned turns); 0 turns it off. */
   sweepIntervalMs: number;
+  /** The payment gateway's merchant secret: signs (sandbox) and checks (callback) payment notices. */
+  paymentSecret: string;
 }
 
 export const LOCAL_JWT_SECRET = 'local-only-jwt-secret-change-me-0123456789abcdef';
@@ -36,3 +38,6 @@ export function isLoopbackHost(host: string): boolean {
 export function localEndpointsOpen(settings: Pick<BackendSettings, 'local' | 'host'>): boolean {
   return settings.local && isLoopbackHost(settings.host);
 }
+
+/** Local-only merchant secret of the gateway sandbox; a hosted project sets its own. */
+export const LOCAL_PAYMENT_SECRET = 'local-only-payment-secret-change-me-0123456789';

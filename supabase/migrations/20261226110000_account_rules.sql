@@ -62,20 +62,14 @@ language sql stable security definer set search_path = '' as $$
     and not exists (select 1 from public.profiles p where p.id = auth.uid() and p.is_locked)
 $$;
 
--- The signed-in player every procedure acts for.
+-- The signed-in player every procedure acts for: a live session of an
+-- unlocked account, or a refusal a player can read.
 create or replace function public.current_active_player() returns uuid
 language plpgsql stable security definer set search_path = '' as $$
 declare
   v_uid uuid := auth.uid();
-  v_session text := auth.jwt() ->> 'session_id';
 begin
-  if v_uid is null then
-    raise exception 'Not signed in.' using errcode = '28000';
-  end if;
-  if v_session is not null and (
-    v_session !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
-    or not exists (select 1 from auth.sessions s where s.id = v_session::uuid and s.user_id = v_uid)
-  ) then
+  if v_uid is null or not public.session_is_live() then
     raise exception 'Not signed in.' using errcode = '28000';
   end if;
   if exists (select 1 from public.profiles p where p.id = v_uid and p.is_locked) then
