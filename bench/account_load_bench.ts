@@ -8,6 +8,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import bcrypt from 'bcryptjs';
 import { Pool } from 'pg';
 import WebSocket from 'ws';
+import os from 'os';
+import { compareOnPool, hashOnPool } from '../backend/auth/password_pool';
 import { openDb, type Db } from '../backend/db';
 import { startBackend } from '../backend/server';
 import { createDatabase, startPgCluster } from '../backend/testing/pg_cluster';
@@ -142,6 +144,14 @@ async function onPostgres() {
     const p = pool;
     const emails = await seed({ query: (q, v) => p.query(q, v), exec: async (q) => void (await p.query(q)) }, PLAYERS);
 
+    // the floor under the sign-in figure: the password checks alone, on the same pool
+    const hash = await hashOnPool(PASSWORD, 10);
+    const bare = performance.now();
+    await Promise.all(emails.map(() => compareOnPool(PASSWORD, hash)));
+    console.log(
+      `${PLAYERS} bare password checks on the pool: ${ms(performance.now() - bare)}   ` +
+        `(${os.availableParallelism()} threads; load average ${os.loadavg()[0].toFixed(1)})`,
+    );
     const signIns = await signInAll(backend.url, backend.anonKey, emails);
     console.log(
       `PostgreSQL: ${PLAYERS} concurrent sign-ins   p95 ${ms(quantile(signIns.latencies, 0.95))}   ` +
