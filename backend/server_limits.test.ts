@@ -2,9 +2,8 @@
 // any use, bodies past the limit, and listeners the built-in secret or the
 // local-only endpoints must not reach.
 import http from 'http';
-import { ownDatabase } from './auth/test_support';
+import { anonClient, ownDatabase, sharedBackend } from '../test/clients';
 import { startBackend } from './server';
-import { anonClient, sharedBackend } from './testing/clients';
 
 const target = sharedBackend();
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);

@@ -9,7 +9,7 @@ import crypto from 'crypto';
 import os from 'os';
 import { Pool } from 'pg';
 import WebSocket from 'ws';
-import { ownDatabase } from '../backend/auth/test_support';
+import { ownDatabase } from './clients';
 import { signJwt } from '../backend/jwt';
 import { startBackend } from '../backend/server';
 import { spawnPgliteServer, type PgliteServer } from '../backend/testing/pglite_server';
