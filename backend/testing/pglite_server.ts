@@ -21,6 +21,9 @@ export interface PgliteServerOptions {
   functionsDir?: string;
   /** SQL run as the owner once the migrations are in. */
   setupSql?: string;
+  /** Listen here instead of 127.0.0.1; anything beyond loopback needs jwtSecret. */
+  host?: string;
+  jwtSecret?: string;
 }
 
 export interface PgliteServer extends Target {
@@ -84,11 +87,14 @@ export function spawnPgliteServer(opts: PgliteServerOptions = {}): Promise<Pglit
 
 async function main(): Promise<void> {
   const opts = JSON.parse(process.argv[2] ?? '{}') as PgliteServerOptions;
+  // the API keys are signed with the server's secret
+  if (opts.jwtSecret) process.env.JWT_SECRET = opts.jwtSecret;
   const db = await openDb({ dataDir: opts.dataDir });
   const backend = await startBackend({
     port: 0,
     db,
     ...(opts.functionsDir ? { functionsDir: opts.functionsDir } : {}),
+    ...(opts.host ? { host: opts.host } : {}),
   });
   if (opts.setupSql) await db.exec(opts.setupSql);
   process.stdout.write(JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey }) + '\n');

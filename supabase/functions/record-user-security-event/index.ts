@@ -103,6 +103,16 @@ export default async function handler(req: Request, env: (name: string) => strin
 
   const { data: who, error: authError } = await admin.auth.getUser(token);
   if (authError || !who.user) return fail(401, 'invalid or expired token');
+  // Access tokens outlive sign-out and account locks; the database knows
+  // whether this one's session is still live and the account unlocked.
+  const anonKey = env('SUPABASE_ANON_KEY');
+  if (!anonKey) {
+    console.error('[record-user-security-event] SUPABASE_ANON_KEY is not set');
+    return fail(500, 'function is not configured');
+  }
+  const asCaller = createClient(url, anonKey, { ...options, global: { headers: { Authorization: `Bearer ${token}` } } });
+  const { data: active, error: activeError } = await asCaller.rpc('current_active_player');
+  if (activeError || active !== who.user.id) return fail(401, 'session ended or account locked');
 
   const text = await req.text();
   if (new TextEncoder().encode(text).length > MAX_BODY_BYTES) return fail(413, 'body too large');
