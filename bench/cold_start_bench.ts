@@ -4,25 +4,34 @@
 import { bundleSizes, openWebBuild, printFigures, summarize, VIEWPORT } from './web_bench_kit';
 
 const RUNS = Number(process.env.COLD_START_RUNS || 7);
-const ROOT_SELECTOR = '[data-testid="splash-screen"]';
+// The splash's opening frame (plain views, before the drawing engine is
+// ready) or, in a build without it, the splash itself.
+const FIRST_SELECTOR = '[data-testid="splash-first-frame"], [data-testid="splash-screen"]';
+const SPLASH_SELECTOR = '[data-testid="splash-screen"]';
 
 interface Run {
   mountedMs: number;
+  splashMs: number;
   firstFrameMs: number;
   firstPaintMs: number;
 }
 
-// Runs in the page before any of its scripts: notes when the splash enters
-// the DOM and when the frame that shows it has been produced (the second
-// animation frame after mount starts once the first one was painted).
+// Runs in the page before any of its scripts: notes when the splash's first
+// frame enters the DOM and when the frame that shows it has been produced
+// (the second animation frame after mount starts once the first one was
+// painted), and when the splash with its painters has mounted.
 // Text, not a function: tsx's name helpers do not exist in the page.
 const PROBE = `(() => {
   const probe = (window.__coldStart = {});
   const observer = new MutationObserver(() => {
-    if (probe.mounted !== undefined || !document.querySelector(${JSON.stringify(ROOT_SELECTOR)})) return;
-    probe.mounted = performance.now();
-    observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => (probe.frame = performance.now())));
+    if (probe.mounted === undefined && document.querySelector(${JSON.stringify(FIRST_SELECTOR)})) {
+      probe.mounted = performance.now();
+      requestAnimationFrame(() => requestAnimationFrame(() => (probe.frame = performance.now())));
+    }
+    if (probe.splash === undefined && document.querySelector(${JSON.stringify(SPLASH_SELECTOR)})) {
+      probe.splash = performance.now();
+      observer.disconnect();
+    }
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
@@ -31,6 +40,7 @@ const READ_PROBE = `(() => {
   const paint = performance.getEntriesByName('first-paint')[0];
   return {
     mountedMs: window.__coldStart.mounted,
+    splashMs: window.__coldStart.splash,
     firstFrameMs: window.__coldStart.frame,
     firstPaintMs: paint ? paint.startTime : NaN,
   };
@@ -45,7 +55,7 @@ async function main() {
       await context.addInitScript(PROBE);
       const page = await context.newPage();
       await page.goto(web.url);
-      await page.waitForFunction('window.__coldStart && window.__coldStart.frame !== undefined', undefined, {
+      await page.waitForFunction('window.__coldStart && window.__coldStart.frame !== undefined && window.__coldStart.splash !== undefined', undefined, {
         timeout: 60_000,
       });
       runs.push((await page.evaluate(READ_PROBE)) as Run);
@@ -58,7 +68,8 @@ async function main() {
       ['first painted frame of the app, median', firstFrame.median, 'ms'],
       ['first painted frame of the app, min', firstFrame.min, 'ms'],
       ['first painted frame of the app, max', firstFrame.max, 'ms'],
-      ['app mounted, median', median('mountedMs'), 'ms'],
+      ['first frame mounted, median', median('mountedMs'), 'ms'],
+      ['splash with its painters mounted, median', median('splashMs'), 'ms'],
       ['first paint of the page, median', median('firstPaintMs'), 'ms'],
       [`exported JS (${sizes.jsFiles} files)`, sizes.jsBytes, 'bytes'],
       ['canvaskit.wasm', sizes.wasmBytes, 'bytes'],

@@ -14,6 +14,8 @@ const fs = require('fs');
 const path = require('path');
 const { spawn } = require('child_process');
 
+const { addStartupHints } = require('./web_page');
+
 const ROOT = path.resolve(__dirname, '..');
 const STAMP = 'build-stamp.json';
 
@@ -30,6 +32,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'scripts/build_web.js',
   'scripts/web_entry_transformer.js',
+  'scripts/web_page.js',
 ];
 
 function canvasKitSource() {
@@ -128,6 +131,7 @@ async function buildWeb({ outDir, publicEnv = {}, entry, force = Boolean(process
   fs.rmSync(stampFile, { force: true });
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', 'web', '--output-dir', out], env);
+  addStartupHints(out);
   fs.writeFileSync(stampFile, JSON.stringify({ hash }) + '\n');
   const seconds = (Date.now() - started) / 1000;
   log(`Web build in ${path.relative(ROOT, out)} done in ${seconds.toFixed(1)} s`);
