@@ -71,6 +71,7 @@ export async function handleFunctions(req: IncomingMessage, res: ServerResponse,
     if (n === 'SUPABASE_URL') return ctx.selfUrl;
     if (n === 'SUPABASE_ANON_KEY') return ctx.settings.anonKey;
     if (n === 'SUPABASE_SERVICE_ROLE_KEY') return ctx.settings.serviceKey;
+    if (n === 'ATLOS_API_SECRET') return ctx.settings.paymentSecret;
     return undefined;
   };
 

@@ -4,11 +4,12 @@ import { openDb, type Db } from './db';
 import { CORS_HEADERS, HttpError, send } from './http';
 import { signJwt } from './jwt';
 import { runMigrations } from './migrate';
-import { LOCAL_JWT_SECRET, type BackendSettings } from './settings';
+import { LOCAL_JWT_SECRET, LOCAL_PAYMENT_SECRET, type BackendSettings } from './settings';
 import { handleAuth } from './auth';
 import { handleRest } from './rest';
 import { handleFunctions } from './functions';
 import { handleStorage } from './storage';
+import { handleGatewaySandbox, isGatewaySandboxPath } from './gateway_sandbox';
 import { attachRealtime } from './realtime';
 import { startSweeper } from './sweeper';
 import path from 'path';
@@ -47,6 +48,7 @@ export async function defaultSettings(env: NodeJS.ProcessEnv = process.env): Pro
     migrationsDir: path.join(ROOT, 'supabase', 'migrations'),
     accessTokenTtlSeconds: env.ACCESS_TOKEN_TTL ? Number(env.ACCESS_TOKEN_TTL) : 3600,
     sweepIntervalMs: env.SWEEP_INTERVAL_MS ? Number(env.SWEEP_INTERVAL_MS) : 3000,
+    paymentSecret: env.ATLOS_API_SECRET || LOCAL_PAYMENT_SECRET,
   };
 }
 
@@ -78,6 +80,7 @@ export async function startBackend(
       if (p.startsWith('/rest/v1/')) return handleRest(req, res, url, ctx);
       if (p.startsWith('/functions/v1/')) return handleFunctions(req, res, url, ctx);
       if (p.startsWith('/storage/v1/')) return handleStorage(req, res, url, ctx);
+      if (ctx.settings.local && isGatewaySandboxPath(p)) return handleGatewaySandbox(req, res, url, ctx);
       throw new HttpError(404, { code: 'not_found', message: 'No such endpoint' });
     };
     route().catch((e: unknown) => {

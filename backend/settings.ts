@@ -18,6 +18,11 @@ export interface BackendSettings {
   accessTokenTtlSeconds: number;
   /** How often the server runs the database's sweep (expired offers, abandoned turns); 0 turns it off. */
   sweepIntervalMs: number;
+  /** The payment gateway's merchant secret: signs (sandbox) and checks (callback) payment notices. */
+  paymentSecret: string;
 }
 
 export const LOCAL_JWT_SECRET = 'local-only-jwt-secret-change-me-0123456789abcdef';
+
+/** Local-only merchant secret of the gateway sandbox; a hosted project sets its own. */
+export const LOCAL_PAYMENT_SECRET = 'local-only-payment-secret-change-me-0123456789';

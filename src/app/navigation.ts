@@ -23,6 +23,16 @@ export type AppStackParamList = {
   ForgotPasswordScreen: undefined;
   /** The address the recovery code went to, trimmed. */
   ResetPasswordScreen: { email: string };
+  WalletScreen: undefined;
+  DepositScreen: undefined;
+  WithdrawScreen: undefined;
+  TransactionHistoryScreen: undefined;
+  /** The payment page's text, the amount, and the key of the deposit's callbacks. */
+  PaymentWebPage: { html: string; amount: number; session: string };
+  NotificationsScreen: undefined;
+  ClubChatScreen: undefined;
+  /** A placeholder arena: its name, icon code point, accent colour, image asset path (may be empty) and tagline. */
+  ArenaStatusScreen: { title: string; icon: number; color: string; imageAsset: string; tagline: string };
 };
 
 /** Screens registered in development builds only (see routes.tsx). */

@@ -15,6 +15,7 @@ import {
   type ScreenName,
 } from './navigation';
 import { appTheme } from '../ui/theme';
+import { openAfterHome } from './open_after_home';
 import { ReportingBoundary, withReportingBoundary } from './reporting_boundary';
 import { initialScreen, screens } from './routes';
 
@@ -36,7 +37,10 @@ export function RootApp() {
             ref={navigationRef}
             theme={appTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={handleNavigationStateChange}
+            onStateChange={(state) => {
+              handleNavigationStateChange(state);
+              openAfterHome(state, screenNames);
+            }}
           >
             <Stack.Navigator
               initialRouteName={initialScreen}

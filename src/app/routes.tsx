@@ -7,12 +7,21 @@ import { ResetPasswordScreen } from '../accounts/reset_password_screen';
 import { SignInScreen } from '../accounts/sign_in_screen';
 import { SignUpScreen } from '../accounts/sign_up_screen';
 import { devScreens as checkersDevScreens } from '../checkers/board_view/board_playground';
+import { ArenaStatusScreen } from '../home/arena_status_screen';
+import { ClubChatScreen } from '../home/club_chat_screen';
 import { HomeScreen } from '../home/home_screen';
+import { NotificationsScreen } from '../home/notifications_screen';
 import { HelpCenterScreen } from '../profile/help_center_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
+import { DepositScreen } from '../wallet/deposit_screen';
+import { PaymentWebPage } from '../wallet/payment_web_page';
+import { TransactionHistoryScreen } from '../wallet/transaction_history_screen';
+import { WalletScreen } from '../wallet/wallet_screen';
+import { WithdrawScreen } from '../wallet/withdraw_screen';
 import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
+import { installE2eScreenOpener } from './e2e_screen_opener';
 import { SplashScreen } from './splash_screen';
 
 export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
@@ -32,7 +41,17 @@ export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenCompone
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  WalletScreen,
+  DepositScreen,
+  WithdrawScreen,
+  TransactionHistoryScreen,
+  PaymentWebPage,
+  NotificationsScreen,
+  ClubChatScreen,
+  ArenaStatusScreen,
   ...checkersDevScreens,
 };
 
 export const initialScreen: ScreenName = 'SplashScreen';
+
+installE2eScreenOpener();

@@ -9,6 +9,11 @@ export interface EmbeddedWebViewProps {
   /** Name of the JavaScript object the page posts text messages through (`NAME.postMessage(text)`). */
   channelName: string;
   onChannelMessage(message: string): void;
+  /**
+   * When set, the view goes only to addresses of this origin (the page itself
+   * included), and channel messages are taken only from a page of it.
+   */
+  allowedOrigin?: string;
   onPageFinished?(): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -40,6 +40,9 @@ function BrowserFrame(props: EmbeddedWebViewProps) {
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
+      // the page loads from its text, an opaque origin; a frame that went
+      // elsewhere speaks from that other origin and is not heard
+      if (latest.current.allowedOrigin && event.origin !== 'null') return;
       const data = event.data as { channel?: unknown; message?: unknown } | null;
       if (!data || data.channel !== latest.current.channelName || typeof data.message !== 'string') return;
       latest.current.onChannelMessage(data.message);

@@ -112,6 +112,7 @@ export const ICONS: Readonly<Record<number, IconChoice>> = {
   0xf06c8: m('calendar-month'),
   0xf087d: m('arrow-outward'),
   0xf088a: m('forum'),
+  // wallet, history, deposit and withdrawal
 };
 
 /** The glyph for a code point; unknown code points fail loudly, so a typo is found at once. */

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../ui/icons';
+import { showSuccessSnackBar } from '../ui/snack_bar';
+import { formatDateTime } from './date_time';
+import { usdtText } from './money_text';
+import { shortReference, transactionReference, type Transaction } from './transaction';
+import { rowStatusColor, rowTypeLook } from './transaction_looks';
+import { copyReference } from './wallet_transaction_tile';
+import { CARD, LIGHT_PURPLE, mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
+
+/** The row's amount: the type's sign, "₮" and the absolute amount. */
+export function rowAmountText(tx: Transaction): string {
+  return `${rowTypeLook(tx.type).sign}${usdtText(Math.abs(tx.amount))}`;
+}
+
+/** One row of the history's day groups. */
+export function TransactionHistoryRow({ tx, isMounted }: { tx: Transaction; isMounted: () => boolean }) {
+  const [pressed, setPressed] = useState(false);
+  const look = rowTypeLook(tx.type);
+  const c = look.color;
+  return (
+    <PressScale to={0.97} onPressedChange={setPressed} onPress={() => showSuccessSnackBar(look.label)} testID={`history-row-${tx.id}`}>
+      <View
+        style={[
+          styles.card,
+          pressed
+            ? { backgroundColor: rgba(c, 0.06), borderColor: rgba(c, 0.35), borderWidth: 1.5 }
+            : { backgroundColor: CARD, borderColor: rgba(c, 0.15), borderWidth: 1 },
+        ]}
+      >
+        <View style={[styles.iconTile, { backgroundColor: rgba(c, pressed ? 0.16 : 0.1), borderColor: rgba(c, pressed ? 0.38 : 0.25) }]}>
+          <AppIcon code={look.icon} size={22} color={rgba(c, pressed ? 1 : 0.82)} style={look.mirrored ? mirroredInRtl : undefined} />
+        </View>
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={styles.label} numberOfLines={1}>
+              {look.label}
+            </Text>
+            <Text style={[styles.amount, { color: c }]} numberOfLines={1} adjustsFontSizeToFit>
+              {rowAmountText(tx)}
+            </Text>
+          </View>
+          {tx.description !== '' ? (
+            <Text style={styles.description} numberOfLines={2}>
+              {tx.description}
+            </Text>
+          ) : null}
+          <View style={styles.line}>
+            <View style={styles.time}>
+              <AppIcon code={0xf51a} size={11} color={rgba(PURPLE, 0.27)} />
+              <Text style={styles.timeText}>{formatDateTime(tx.createdAt, 'h:mm a')}</Text>
+            </View>
+            {tx.status !== '' ? <StatusPill status={tx.status} color={rowStatusColor(tx.status)} /> : null}
+          </View>
+          <Pressable
+            testID={`history-row-reference-${tx.id}`}
+            accessibilityRole="button"
+            onPress={() => void copyReference(tx, isMounted)}
+            style={styles.reference}
+          >
+            <AppIcon code={0xf0216} size={11} color={rgba(LIGHT_PURPLE, 0.44)} />
+            <Text style={styles.referenceText}>{shortReference(transactionReference(tx))}</Text>
+            <AppIcon code={0xf66c} size={11} color={rgba(LIGHT_PURPLE, 0.44)} />
+          </Pressable>
+        </View>
+      </View>
+    </PressScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', borderRadius: 18, padding: 14, gap: 12 },
+  iconTile: { width: 48, height: 48, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  label: { color: '#FFFFFF', fontWeight: '700', fontSize: 14, flexShrink: 1 },
+  amount: { fontWeight: '800', fontSize: 15, flexShrink: 0 },
+  description: { color: rgba(LIGHT_PURPLE, 0.44), fontSize: 12 },
+  time: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  timeText: { color: rgba(PURPLE, 0.5), fontSize: 11 },
+  reference: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  referenceText: { color: rgba(LIGHT_PURPLE, 0.44), fontSize: 11 },
+});

@@ -1,0 +1,319 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { haptics } from '../platform/haptics';
+import { statusBar } from '../platform/status_bar';
+import { useOrbit, usePulse } from '../ui/animation';
+import { FloatingParticleField, TRANSACTION_HISTORY_PARTICLES } from '../ui/floating_particle_field';
+import { AppIcon } from '../ui/icons';
+import { OfflineRetryView } from '../ui/offline_retry_view';
+import { TransactionHistoryBackgroundPainter } from '../ui/painters';
+import { usdtText } from './money_text';
+import {
+  activeFilterCount,
+  Category,
+  CATEGORY_LOOK,
+  dateChipText,
+  filterTransactions,
+  groupByDay,
+  ledgerTotals,
+  recordCountText,
+  STATUS_LOOK,
+  StatusFilter,
+  type Filters,
+} from './transaction_filters';
+import { TransactionFilterSheet } from './transaction_filter_sheet';
+import { TransactionHistoryRow } from './transaction_history_row';
+import { useTransactionHistory } from './use_transaction_history';
+import { BLUE, CARD, DiamondDivider, GOLD, GREEN, LIGHT_PURPLE, mirroredInRtl, PageHeader, PAGE, PURPLE, rgba, ROSE } from './wallet_widgets';
+import { CREAM } from '../ui/theme';
+
+/** The player's full ledger: totals, filters and day groups. */
+export function TransactionHistoryScreen() {
+  const s = useTransactionHistory();
+  const insets = useSafeAreaInsets();
+  const pulse = usePulse(3200);
+  const ring = useOrbit(28_000);
+
+  useEffect(() => {
+    statusBar.setStyle({ content: 'light', transparent: true });
+  }, []);
+
+  if (s.offline) {
+    return (
+      <View style={styles.page} testID="transaction-history-screen">
+        <OfflineRetryView onRetry={() => void s.retry()} isRetrying={s.retrying} />
+      </View>
+    );
+  }
+
+  const f = s.filters;
+  const count = activeFilterCount(f);
+  const filtered = filterTransactions(s.transactions, f);
+  const groups = groupByDay(filtered);
+  const totals = ledgerTotals(s.transactions);
+  const set = (change: Partial<Filters>) => s.setFilters({ ...f, ...change });
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="transaction-history-screen">
+      <FloatingParticleField
+        painter={TransactionHistoryBackgroundPainter}
+        preset={TRANSACTION_HISTORY_PARTICLES}
+        pulse={pulse.eased}
+        ring={ring}
+      />
+      <PageHeader
+        title="TRANSACTIONS"
+        end={
+          <Pressable
+            testID="history-filter-button"
+            accessibilityRole="button"
+            accessibilityLabel="Filters"
+            onPress={s.openFilterSheet}
+            style={[styles.filterButton, count > 0 && styles.filterButtonActive]}
+          >
+            <AppIcon code={0xf0258} size={20} color={count > 0 ? '#FFFFFF' : rgba(LIGHT_PURPLE, 0.7)} />
+            {count > 0 ? (
+              <View style={styles.badge} testID="history-filter-badge">
+                <Text style={styles.badgeText}>{count}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        }
+      />
+      {s.loading ? (
+        <View style={styles.center} testID="history-spinner">
+          <ActivityIndicator color={PURPLE} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} testID="history-scroll">
+          <View style={styles.card}>
+            <View style={styles.cardHead}>
+              <View style={styles.emblem}>
+                <AppIcon code={0xf00e1} size={22} color={GOLD} />
+              </View>
+              <View>
+                <Text style={styles.cardTitle}>Ledger Overview</Text>
+                <Text style={styles.cardSubtitle}>All thy financial dealings</Text>
+              </View>
+            </View>
+            <DiamondDivider />
+            <View style={styles.stats}>
+              <StatTile label="Deposited" value={usdtText(totals.deposited)} icon={0xf575} color={GREEN} testID="total-deposited" />
+              <StatTile label="Withdrawn" value={usdtText(totals.withdrawn)} icon={0xf57e} color={ROSE} testID="total-withdrawn" />
+              <StatTile label="Won" value={usdtText(totals.won)} icon={0xf707} color={GOLD} testID="total-won" />
+            </View>
+          </View>
+
+          {count > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="history-active-filters">
+              {f.category !== Category.all ? (
+                <ActiveChip {...CATEGORY_LOOK[f.category]} onRemove={() => set({ category: Category.all })} testID="chip-category" />
+              ) : null}
+              {f.status !== StatusFilter.all ? (
+                <ActiveChip {...STATUS_LOOK[f.status]} onRemove={() => set({ status: StatusFilter.all })} testID="chip-status" />
+              ) : null}
+              {f.range ? (
+                <ActiveChip label={dateChipText(f.range)} icon={0xf5fe} color={BLUE} onRemove={() => set({ range: null })} testID="chip-date" />
+              ) : null}
+              <Pressable testID="chip-clear-all" accessibilityRole="button" onPress={s.clearFilters} style={[styles.chip, chipTint(ROSE)]}>
+                <AppIcon code={0xf647} size={12} color={ROSE} />
+                <Text style={[styles.chipText, { color: ROSE }]}>Clear all</Text>
+              </Pressable>
+            </ScrollView>
+          ) : null}
+
+          <View style={styles.sectionHeader}>
+            <View style={styles.violetDot} />
+            <Text style={styles.sectionTitle}>HISTORY</Text>
+            <View style={styles.flex} />
+            <View style={styles.countPill}>
+              <Text style={styles.countText} testID="history-record-count">
+                {recordCountText(filtered.length)}
+              </Text>
+            </View>
+          </View>
+
+          {groups.length > 0 ? (
+            groups.map((g) => (
+              <View key={g.day} style={styles.group}>
+                <View style={styles.dayPill}>
+                  <View style={styles.goldDot} />
+                  <Text style={styles.dayText}>{g.day}</Text>
+                </View>
+                {g.rows.map((tx) => (
+                  <TransactionHistoryRow key={tx.id} tx={tx} isMounted={s.isMounted} />
+                ))}
+              </View>
+            ))
+          ) : (
+            <EmptyState filtered={count > 0} onClear={s.clearFilters} />
+          )}
+        </ScrollView>
+      )}
+      <TransactionFilterSheet
+        visible={s.sheetOpen}
+        initial={f}
+        onDismiss={s.closeFilterSheet}
+        onApply={(next) => {
+          s.setFilters(next);
+          s.closeFilterSheet();
+        }}
+      />
+    </View>
+  );
+}
+
+const chipTint = (c: string) => ({ backgroundColor: rgba(c, 0.1), borderColor: rgba(c, 0.32) });
+
+function ActiveChip({
+  label,
+  icon,
+  color,
+  mirrored,
+  onRemove,
+  testID,
+}: {
+  label: string;
+  icon: number;
+  color: string;
+  mirrored?: boolean;
+  onRemove(): void;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.chip, chipTint(color)]} testID={testID}>
+      <AppIcon code={icon} size={12} color={color} style={mirrored ? mirroredInRtl : undefined} />
+      <Text style={[styles.chipText, { color }]}>{label}</Text>
+      <Pressable
+        testID={`${testID}-remove`}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${label}`}
+        onPress={() => {
+          void haptics.selectionClick();
+          onRemove();
+        }}
+      >
+        <AppIcon code={0xf647} size={12} color={color} />
+      </Pressable>
+    </View>
+  );
+}
+
+function StatTile({ label, value, icon, color, testID }: { label: string; value: string; icon: number; color: string; testID: string }) {
+  return (
+    <View style={[styles.stat, { backgroundColor: rgba(color, 0.08), borderColor: rgba(color, 0.22) }]}>
+      <AppIcon code={icon} size={16} color={color} />
+      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function EmptyState({ filtered, onClear }: { filtered: boolean; onClear(): void }) {
+  return (
+    <View style={styles.empty} testID="history-empty">
+      <View style={styles.emptyIcon}>
+        <AppIcon code={filtered ? 0xf0319 : 0xf2ef} size={30} color={PURPLE} />
+      </View>
+      <Text style={styles.emptyTitle}>{filtered ? 'NO SCROLLS MATCH' : 'THE LEDGER IS EMPTY'}</Text>
+      <Text style={styles.emptyText}>
+        {filtered
+          ? 'No transactions match the\nchosen seals. Adjust or\nclear thy filters.'
+          : 'No coin hath changed hands.\nDeposits, withdrawals & game\nactivity will be recorded here.'}
+      </Text>
+      {filtered ? (
+        <Pressable testID="history-clear-seals" accessibilityRole="button" onPress={onClear} style={styles.clearSeals}>
+          <Text style={styles.clearSealsText}>CLEAR SEALS</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', opacity: 0.8 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  flex: { flex: 1 },
+  filterButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: CARD,
+    borderWidth: 1,
+    borderColor: rgba(PURPLE, 0.22),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterButtonActive: { backgroundColor: rgba(PURPLE, 0.22), borderColor: rgba(PURPLE, 0.6) },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: PURPLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
+  card: { backgroundColor: CARD, borderRadius: 24, borderWidth: 1, borderColor: rgba(PURPLE, 0.3), padding: 20, overflow: 'hidden' },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  emblem: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: rgba(GOLD, 0.5),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTitle: { color: CREAM, fontSize: 18, fontWeight: '800' },
+  cardSubtitle: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 12, fontStyle: 'italic' },
+  stats: { flexDirection: 'row', gap: 8 },
+  stat: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 10, alignItems: 'center', gap: 4 },
+  statValue: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  statLabel: { color: rgba(LIGHT_PURPLE, 0.6), fontSize: 10 },
+  chips: { gap: 8, paddingVertical: 14 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: 14, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 6 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18, marginBottom: 10 },
+  violetDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: PURPLE },
+  sectionTitle: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', letterSpacing: 2.5 },
+  countPill: { backgroundColor: rgba(PURPLE, 0.14), borderColor: rgba(PURPLE, 0.3), borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  countText: { color: LIGHT_PURPLE, fontSize: 11, fontWeight: '700' },
+  group: { gap: 10, marginBottom: 16 },
+  dayPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    backgroundColor: rgba(PURPLE, 0.12),
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  goldDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: GOLD },
+  dayText: { color: LIGHT_PURPLE, fontSize: 11, fontWeight: '700' },
+  empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
+  emptyIcon: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: CARD,
+    borderWidth: 1,
+    borderColor: rgba(PURPLE, 0.4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '900', letterSpacing: 2.5 },
+  emptyText: { color: rgba(LIGHT_PURPLE, 0.55), fontSize: 13, fontStyle: 'italic', textAlign: 'center', lineHeight: 20 },
+  clearSeals: { borderWidth: 1, borderColor: PURPLE, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 8, marginTop: 4 },
+  clearSealsText: { color: LIGHT_PURPLE, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
+});

@@ -1,0 +1,209 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { statusBar } from '../platform/status_bar';
+import { usePulse, useOrbit } from '../ui/animation';
+import { FloatingParticleField, WALLET_PARTICLES } from '../ui/floating_particle_field';
+import { AppIcon } from '../ui/icons';
+import { OfflineRetryView } from '../ui/offline_retry_view';
+import { WalletBackgroundPainter } from '../ui/painters';
+import { usdtText } from './money_text';
+import type { Transaction } from './transaction';
+import { recentGroupLabel } from './transaction_looks';
+import { useWalletScreen } from './use_wallet_screen';
+import { WalletActionButton, WalletTransactionTile } from './wallet_transaction_tile';
+import { CARD, DiamondDivider, GOLD, GREEN, LIGHT_PURPLE, PAGE, PageHeader, PURPLE, rgba, ROSE } from './wallet_widgets';
+
+export interface RecentGroup {
+  label: string;
+  rows: Transaction[];
+}
+
+/** Rows under their period headers, in the order of each header's first row. */
+export function groupRecent(rows: readonly Transaction[], now: Date = new Date()): RecentGroup[] {
+  const groups: RecentGroup[] = [];
+  for (const tx of rows) {
+    const label = recentGroupLabel(tx.createdAt, now);
+    const group = groups.find((g) => g.label === label);
+    if (group) group.rows.push(tx);
+    else groups.push({ label, rows: [tx] });
+  }
+  return groups;
+}
+
+/** The player's balance, the two money actions and the six latest deposits and withdrawals. */
+export function WalletScreen() {
+  const state = useWalletScreen();
+  const insets = useSafeAreaInsets();
+  const pulse = usePulse(3200);
+  const ring = useOrbit(26_000);
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    statusBar.setStyle({ content: 'light', transparent: true });
+  }, []);
+
+  if (state.offline) {
+    return (
+      <View style={styles.page} testID="wallet-screen">
+        <OfflineRetryView onRetry={() => void state.retry()} isRetrying={state.retrying} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="wallet-screen">
+      <FloatingParticleField painter={WalletBackgroundPainter} preset={WALLET_PARTICLES} pulse={pulse.eased} ring={ring} />
+      <PageHeader title="WALLET" subtitle="Balance & transactions" />
+      <ScrollView
+        testID="wallet-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => {
+              setPulling(true);
+              void state.refresh().then(() => {
+                if (state.isMounted()) setPulling(false);
+              });
+            }}
+            tintColor={PURPLE}
+            colors={[PURPLE]}
+            progressBackgroundColor={CARD}
+          />
+        }
+      >
+        <View style={styles.balanceCard} testID="wallet-balance-card">
+          <View style={styles.balanceLabelRow}>
+            <View style={styles.goldDot} />
+            <Text style={styles.balanceLabel}>Available Balance</Text>
+          </View>
+          <View style={styles.balanceRow}>
+            {state.balanceLoading ? (
+              <ActivityIndicator testID="wallet-balance-spinner" color={PURPLE} size={28} />
+            ) : (
+              <Text testID="wallet-balance" style={styles.balance} adjustsFontSizeToFit numberOfLines={1}>
+                {usdtText(state.balance)}
+              </Text>
+            )}
+            <View style={styles.tetherTile}>
+              <Text style={styles.tether}>₮</Text>
+            </View>
+          </View>
+          <DiamondDivider />
+          <View style={styles.footer}>
+            <View style={styles.greenDot} />
+            <Text style={styles.active}>Wallet active</Text>
+            <View style={styles.flex} />
+            <Text style={styles.product}>Nembra Skelvane</Text>
+          </View>
+        </View>
+
+        <View style={styles.actions}>
+          <WalletActionButton icon={0xf575} label="Deposit" accent={GREEN} onPress={state.openDeposit} testID="wallet-deposit" />
+          <WalletActionButton icon={0xf57e} label="Withdraw" accent={ROSE} onPress={state.openWithdraw} testID="wallet-withdraw" />
+        </View>
+
+        <View style={styles.sectionHeader}>
+          <View style={styles.violetDot} />
+          <View>
+            <Text style={styles.sectionTitle}>RECENT TRANSACTIONS</Text>
+            <Text style={styles.sectionLine}>Thy latest dealings</Text>
+          </View>
+        </View>
+
+        {state.recentLoading ? (
+          <View style={styles.listSpinner} testID="wallet-list-spinner">
+            <ActivityIndicator color={PURPLE} />
+          </View>
+        ) : state.recent.length === 0 ? (
+          <View style={styles.empty} testID="wallet-empty">
+            <View style={styles.emptyTile}>
+              <AppIcon code={0xf00e1} size={30} color={PURPLE} />
+            </View>
+            <Text style={styles.emptyTitle}>THE LEDGER IS EMPTY</Text>
+            <Text style={styles.emptyLine}>Thy history will appear here</Text>
+          </View>
+        ) : (
+          groupRecent(state.recent).map((group, index) => (
+            <View key={group.label} style={index > 0 ? styles.groupGap : undefined}>
+              <View style={styles.groupHeader}>
+                <View style={styles.smallGoldDot} />
+                <Text style={styles.groupLabel}>{group.label}</Text>
+              </View>
+              <View style={styles.tiles}>
+                {group.rows.map((tx) => (
+                  <WalletTransactionTile key={tx.id} tx={tx} isMounted={state.isMounted} />
+                ))}
+              </View>
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  flex: { flex: 1 },
+  balanceCard: {
+    backgroundColor: CARD,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: rgba(PURPLE, 0.3),
+    padding: 22,
+    overflow: 'hidden',
+    shadowColor: PURPLE,
+    shadowOpacity: 0.25,
+    shadowRadius: 24,
+  },
+  balanceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  goldDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: GOLD },
+  balanceLabel: { color: rgba(LIGHT_PURPLE, 0.75), fontSize: 13, letterSpacing: 1 },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, minHeight: 52 },
+  balance: { flex: 1, color: '#FFFFFF', fontSize: 38, fontWeight: '900' },
+  tetherTile: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: rgba(GOLD, 0.12),
+    borderWidth: 1,
+    borderColor: rgba(GOLD, 0.35),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 'auto',
+  },
+  tether: { color: GOLD, fontSize: 26, fontWeight: '900' },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  greenDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: GREEN },
+  active: { color: GREEN, fontSize: 12, fontWeight: '600' },
+  product: { color: rgba(PURPLE, 0.45), fontSize: 11, letterSpacing: 1 },
+  actions: { flexDirection: 'row', gap: 14, marginTop: 18 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 28, marginBottom: 14 },
+  violetDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: PURPLE },
+  sectionTitle: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', letterSpacing: 2.5 },
+  sectionLine: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 11, fontStyle: 'italic' },
+  listSpinner: { paddingVertical: 48, alignItems: 'center', opacity: 0.8 },
+  empty: { paddingVertical: 48, alignItems: 'center', gap: 10 },
+  emptyTile: {
+    width: 68,
+    height: 68,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: rgba(PURPLE, 0.35),
+    backgroundColor: CARD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 2.5 },
+  emptyLine: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 12, fontStyle: 'italic' },
+  groupGap: { marginTop: 20 },
+  groupHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  smallGoldDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: GOLD },
+  groupLabel: { color: LIGHT_PURPLE, fontSize: 12, fontWeight: '700' },
+  tiles: { gap: 10 },
+});
