@@ -57,7 +57,9 @@ function addStartupHints(outDir) {
   const opening = charset ?? /<head>/i.exec(html);
   if (!opening) throw new Error(`${file} has no <head>`);
   const head = opening.index + opening[0].length;
-  const tags = startupHints(outDir).map((t) => `\n    ${t}`).join('');
+  const tags = startupHints(outDir)
+    .map((t) => `\n    ${t}`)
+    .join('');
   fs.writeFileSync(file, html.slice(0, head) + tags + html.slice(head));
 }
 
