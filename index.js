@@ -1,7 +1,7 @@
 // The app's entry. On the web, Skia's CanvasKit (WebAssembly) must be loaded
-// before any module that draws with Skia is evaluated, so the app is required
-// only once it has loaded; until then the host shows the splash's opening
-// frame, which is plain views.
+// before any module that draws with Skia is evaluated, so the app is loaded
+// only once it has; until then the host shows the splash's opening frame,
+// which is plain views.
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
@@ -19,13 +19,15 @@ function showStartupFailure() {
 bindToolkit();
 
 if (Platform.OS === 'web') {
+  // The first bundle holds only this, the host and the opening frame: CanvasKit's
+  // loader and then the app load as their own files once it is on screen.
   const { SplashFirstFrame } = require('./src/app/splash_first_frame');
-  // Evaluating the app is one long task: let the opening frame paint first.
   const painted = new Promise((onPainted) => showInHost(createElement(SplashFirstFrame, { onPainted })));
-  const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/module/web');
-  const { loadSkiaWeb, pageCompile } = require('./src/app/skia_web_loader');
-  Promise.all([loadSkiaWeb(LoadSkiaWeb, pageCompile()), painted])
-    .then(startApp)
+  import('./src/app/skia_web_start')
+    .then(({ startSkiaWeb }) => Promise.all([startSkiaWeb(), painted]))
+    // nothing that draws with Skia may be evaluated before this point
+    .then(() => import('./src/app/main'))
+    .then(({ main }) => main())
     .catch(showStartupFailure);
 } else {
   try {
