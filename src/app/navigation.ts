@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import type { MatchInfo } from '../checkers/matchmaking/match_info';
 import { FadeRoute, PlatformRoute, type RouteTransition } from '../ui/fade_route';
 
 export { FadeRoute, PlatformRoute, type RouteTransition };
@@ -23,16 +24,20 @@ export type AppStackParamList = {
   ForgotPasswordScreen: undefined;
   /** The address the recovery code went to, trimmed. */
   ResetPasswordScreen: { email: string };
+  NotificationsScreen: undefined;
+  ClubChatScreen: undefined;
+  /** A placeholder arena: its name, icon code point, accent colour, image asset path (may be empty) and tagline. */
+  ArenaStatusScreen: { title: string; icon: number; color: string; imageAsset: string; tagline: string };
   WalletScreen: undefined;
   DepositScreen: undefined;
   WithdrawScreen: undefined;
   TransactionHistoryScreen: undefined;
   /** The payment page's text, the amount, and the key of the deposit's callbacks. */
   PaymentWebPage: { html: string; amount: number; session: string };
-  NotificationsScreen: undefined;
-  ClubChatScreen: undefined;
-  /** A placeholder arena: its name, icon code point, accent colour, image asset path (may be empty) and tagline. */
-  ArenaStatusScreen: { title: string; icon: number; color: string; imageAsset: string; tagline: string };
+  CheckersLobbyScreen: undefined;
+  /** The stake chosen in the lobby; 0 is free play. */
+  MatchmakingPage: { stake: number };
+  CheckersGamePage: { matchInfo: MatchInfo };
 };
 
 /** Screens registered in development builds only (see routes.tsx). */

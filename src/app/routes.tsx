@@ -6,6 +6,9 @@ import { ForgotPasswordScreen } from '../accounts/forgot_password_screen';
 import { ResetPasswordScreen } from '../accounts/reset_password_screen';
 import { SignInScreen } from '../accounts/sign_in_screen';
 import { SignUpScreen } from '../accounts/sign_up_screen';
+import { CheckersGamePage } from '../checkers/game/checkers_game_page';
+import { CheckersLobbyScreen } from '../checkers/lobby/checkers_lobby_screen';
+import { MatchmakingPage } from '../checkers/matchmaking/matchmaking_page';
 import { devScreens as checkersDevScreens } from '../checkers/board_view/board_playground';
 import { ArenaStatusScreen } from '../home/arena_status_screen';
 import { ClubChatScreen } from '../home/club_chat_screen';
@@ -20,8 +23,8 @@ import { PaymentWebPage } from '../wallet/payment_web_page';
 import { TransactionHistoryScreen } from '../wallet/transaction_history_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
 import { WithdrawScreen } from '../wallet/withdraw_screen';
-import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
 import { installE2eScreenOpener } from './e2e_screen_opener';
+import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
 import { SplashScreen } from './splash_screen';
 
 export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
@@ -41,14 +44,17 @@ export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenCompone
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  NotificationsScreen,
+  ClubChatScreen,
+  ArenaStatusScreen,
   WalletScreen,
   DepositScreen,
   WithdrawScreen,
   TransactionHistoryScreen,
   PaymentWebPage,
-  NotificationsScreen,
-  ClubChatScreen,
-  ArenaStatusScreen,
+  CheckersLobbyScreen,
+  MatchmakingPage,
+  CheckersGamePage,
   ...checkersDevScreens,
 };
 
