@@ -1,10 +1,20 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import type { MatchInfo } from '../checkers/matchmaking/match_info';
 import { FadeRoute, PlatformRoute, type RouteTransition } from '../ui/fade_route';
 
 export { FadeRoute, PlatformRoute, type RouteTransition };
+
+/** The matched game the game page opens with (the checkers `MatchInfo`). */
+export interface MatchedGame {
+  gameId: string;
+  myColor: 'red' | 'black';
+  myId: string;
+  opponentId: string;
+  opponentName: string | null;
+  opponentAvatarUrl: string | null;
+  stake: number;
+}
 
 /**
  * Every screen of the one stack and its parameters. A new screen adds one line
@@ -37,7 +47,7 @@ export type AppStackParamList = {
   CheckersLobbyScreen: undefined;
   /** The stake chosen in the lobby; 0 is free play. */
   MatchmakingPage: { stake: number };
-  CheckersGamePage: { matchInfo: MatchInfo };
+  CheckersGamePage: { matchInfo: MatchedGame };
 };
 
 /** Screens registered in development builds only (see routes.tsx). */
