@@ -56,7 +56,8 @@ interface Probe {
   shown: number[];
 }
 
-const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+// In-page code goes as text: tsx's name helpers do not exist in the page.
+const probeOf = (page: Page) => page.evaluate('window.__probe') as Promise<Probe>;
 
 async function startGame(ctx: FlowContext, apps: AppPage[], ids: string[]): Promise<{ gameId: string; red: number }> {
   for (const app of apps) {
@@ -138,11 +139,16 @@ async function main() {
           if (!(await target.isVisible())) await mover.waitForTimeout(100);
         }
         await target.click();
-        await other.waitForFunction(
-          (n) => (window as unknown as { __probe: Probe }).__probe.shown.length > n,
-          seenBefore,
-          { timeout: 15_000, polling: 5 },
-        );
+        try {
+          await other.waitForFunction(`window.__probe.shown.length > ${seenBefore}`, undefined, {
+            timeout: 15_000,
+            polling: 5,
+          });
+        } catch (e) {
+          await mover.screenshot({ path: 'test-output/bench/round-trip-mover.png' });
+          await other.screenshot({ path: 'test-output/bench/round-trip-other.png' });
+          throw e;
+        }
         const m = await probeOf(mover);
         const o = await probeOf(other);
         const shown = o.shown[o.shown.length - 1];
