@@ -139,6 +139,9 @@ async function main() {
           if (!(await target.isVisible())) await mover.waitForTimeout(100);
         }
         await target.click();
+        plies += 1;
+        // a winning move ends the opponent's game with the result card, no move shown
+        if (state.applyMove(move).winner !== null) continue;
         try {
           await other.waitForFunction(`window.__probe.shown.length > ${seenBefore}`, undefined, {
             timeout: 15_000,
@@ -155,7 +158,6 @@ async function main() {
         total.push(shown - m.tap);
         local.push(m.sent - m.tap);
         remote.push(shown - m.sent);
-        plies += 1;
       }
       if (total.length >= MOVES) break;
       // back in the lobby once the result card has shown
