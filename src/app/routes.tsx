@@ -23,8 +23,8 @@ import { PaymentWebPage } from '../wallet/payment_web_page';
 import { TransactionHistoryScreen } from '../wallet/transaction_history_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
 import { WithdrawScreen } from '../wallet/withdraw_screen';
-import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
 import { installE2eScreenOpener } from './e2e_screen_opener';
+import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
 import { SplashScreen } from './splash_screen';
 
 export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
@@ -44,14 +44,14 @@ export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenCompone
   EmailVerificationScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  NotificationsScreen,
+  ClubChatScreen,
+  ArenaStatusScreen,
   WalletScreen,
   DepositScreen,
   WithdrawScreen,
   TransactionHistoryScreen,
   PaymentWebPage,
-  NotificationsScreen,
-  ClubChatScreen,
-  ArenaStatusScreen,
   CheckersLobbyScreen,
   MatchmakingPage,
   CheckersGamePage,

@@ -107,9 +107,16 @@ function openProfile(): void {
 }
 
 const ARENA_ITEMS: readonly ArenaItem[] = [
-  { key: 'checkers', imageAsset: 'assets/images/Checkers_Icon.png', fallbackIcon: 0xf7c0, onTap: openCheckersLobby },
+  {
+    key: 'checkers',
+    testID: 'home-checkers-tile',
+    imageAsset: 'assets/images/Checkers_Icon.png',
+    fallbackIcon: 0xf7c0,
+    onTap: openCheckersLobby,
+  },
   ...STATUS_ARENAS.map((a) => ({
     key: a.key,
+    testID: `arena-${a.key}`,
     imageAsset: a.imageAsset,
     fallbackIcon: a.icon,
     onTap: () => openArenaStatus(a),
@@ -275,14 +282,16 @@ export function HomeScreen() {
           {state.isLoading && state.playerHandle === null ? (
             <ActivityIndicator testID="home-title-spinner" size="small" color={LIGHT_PURPLE} />
           ) : (
-            <ShimmerTitle
-              testID="home-title"
-              text="NEMBRA SKELVANE"
-              shimmer={shimmer}
-              stops={VIOLET_SHIMMER}
-              bandWidth={1.6}
-              style={styles.title}
-            />
+            <View>
+              <ShimmerTitle
+                testID="home-title"
+                text="NEMBRA SKELVANE"
+                shimmer={shimmer}
+                stops={VIOLET_SHIMMER}
+                bandWidth={1.6}
+                style={styles.title}
+              />
+            </View>
           )}
           <NotificationBell
             count={state.unreadCount}

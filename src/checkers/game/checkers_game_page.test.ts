@@ -1,4 +1,4 @@
-import { serviceClient } from '../../accounts/testing_accounts';
+import { serviceClient } from '../../../test/clients';
 import { RecordingView } from '../../../test/play_kit';
 import { BoardService } from './board_service';
 import { GamePageGuard } from './checkers_game_page';

@@ -1,6 +1,6 @@
 import type { MatchedGame } from '../../app/navigation';
 
-/** The matched game, as the matchmaking page hands it to the game page. */
+/** The matched game, as the matchmaking page hands it to the game page (a route parameter). */
 export type MatchInfo = MatchedGame;
 
 /** Whole seconds, truncated toward zero, of a span in milliseconds. */
