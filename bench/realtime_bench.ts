@@ -41,7 +41,6 @@ async function main() {
   try {
     // only the platform bootstrap: the bench brings its own table
     fs.mkdirSync(path.join(root, 'migrations'));
-    fs.symlinkSync(path.resolve(__dirname, '../supabase/bootstrap'), path.join(root, 'bootstrap'));
     const databaseUrl = await createDatabase(cluster.url, 'realtime_bench');
     backend = await startBackend({ port: 0, databaseUrl, migrationsDir: path.join(root, 'migrations'), local: false });
     writer = new Client({ connectionString: databaseUrl });

@@ -13,7 +13,7 @@ import path from 'path';
 import readline from 'readline';
 import { openDb } from '../db';
 import { startBackend } from '../server';
-import type { Target } from './clients';
+import type { Target } from '../../test/clients';
 
 export interface PgliteServerOptions {
   /** Folder of the database; in memory when absent. */

@@ -10,11 +10,10 @@ import { OrbitRingPainters, VerifyCodeBackgroundPainter } from '../ui/painters';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
-import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
+import { CodeBoxRow, sentToStyles, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import { GlowButton } from '../ui/buttons';
 import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
 import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
-import { GOLD, LIGHT_PURPLE, rgba } from '../ui/theme';
 import { AppException } from '../ui/error_text';
 import { delay } from '../ui/delay';
 import { CODE_USED_UP, INVALID_CODE, verifyFailureMessage } from './failure_texts';
@@ -148,9 +147,9 @@ export function EmailVerificationScreen({ route }: Props) {
         <View style={{ height: 20 }} />
         <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} stops={LAVENDER_SHIMMER} bandWidth={1} />
         <View style={{ height: 10 }} />
-        <Text testID="code-sent-to" style={styles.sentTo}>
+        <Text testID="code-sent-to" style={sentToStyles.line}>
           {'A 6-digit seal was sent to\n'}
-          <Text style={styles.email}>{email}</Text>
+          <Text style={sentToStyles.email}>{email}</Text>
         </Text>
       </Animated.View>
       <ScaledGap size={32} />
@@ -181,13 +180,4 @@ export function EmailVerificationScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  // the full width, so that a long address wraps instead of running off the screen
-  sentTo: {
-    alignSelf: 'stretch',
-    color: rgba(LIGHT_PURPLE, 0.44),
-    fontSize: 13,
-    lineHeight: 13 * 1.6,
-    fontStyle: 'italic',
-  },
-  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
 });

@@ -12,12 +12,12 @@ import { cubicBezier, OrbitRingPainters, ResetPasswordBackgroundPainter } from '
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
-import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
+import { CodeBoxRow, sentToStyles, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import { GlowButton } from '../ui/buttons';
 import { FocusFrame, NO_FOCUS_RING } from '../ui/fields';
 import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
 import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
-import { GOLD, LIGHT_PURPLE, rgba, SUCCESS_GREEN } from '../ui/theme';
+import { LIGHT_PURPLE, rgba, SUCCESS_GREEN } from '../ui/theme';
 import { AppException } from '../ui/error_text';
 import { delay } from '../ui/delay';
 import {
@@ -194,11 +194,11 @@ export function ResetPasswordScreen({ route }: Props) {
         />
         <View style={{ height: 10 }} />
         {inPasswordStep ? (
-          <Text style={styles.subtitle}>Forge a strong password to protect your realm.</Text>
+          <Text style={sentToStyles.line}>Forge a strong password to protect your realm.</Text>
         ) : (
-          <Text testID="code-sent-to" style={styles.subtitle}>
+          <Text testID="code-sent-to" style={sentToStyles.line}>
             {'A 6-digit seal was sent to '}
-            <Text style={styles.email}>{email}</Text>
+            <Text style={sentToStyles.email}>{email}</Text>
           </Text>
         )}
       </Animated.View>
@@ -332,15 +332,6 @@ function PasswordField({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  // the full width, so that a long address wraps instead of running off the screen
-  subtitle: {
-    alignSelf: 'stretch',
-    color: rgba(LIGHT_PURPLE, 0.44),
-    fontSize: 13,
-    lineHeight: 13 * 1.6,
-    fontStyle: 'italic',
-  },
-  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

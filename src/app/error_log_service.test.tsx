@@ -6,7 +6,8 @@ import { createBackendClient } from './backend_client';
 import { ErrorLogService, MAX_ROWS_PER_MINUTE, type ErrorLogRow } from './error_log_service';
 import { setFrameworkErrorHandler } from './framework_errors';
 import { RootApp } from './root_app';
-import { appClient, eventually, serviceClient, signInLocally, uniqueEmail, uniqueText } from './testing_backend';
+import { eventually, serviceClient, googleSession, uniqueEmail, uniqueText } from '../../test/clients';
+import { appClient } from '../../test/app_clients';
 
 // The first screen of the stack throws while the current test wants it to.
 let mockSplashFailure: string | null = null;
@@ -130,7 +131,7 @@ describe('rows of unhandled errors', () => {
 
   test('an error while signed in carries the user of the current session', async () => {
     const client = appClient();
-    const userId = await signInLocally(client, uniqueEmail('error-log'));
+    const userId = await googleSession(client, uniqueEmail('error-log'));
     const service = new ErrorLogService(client);
     await service.init();
     const text = uniqueText('signed-in');

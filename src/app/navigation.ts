@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import type { MatchInfo } from '../checkers/matchmaking/match_info';
 import { FadeRoute, PlatformRoute, type RouteTransition } from '../ui/fade_route';
 
 export { FadeRoute, PlatformRoute, type RouteTransition };
@@ -33,6 +34,10 @@ export type AppStackParamList = {
   TransactionHistoryScreen: undefined;
   /** The payment page's text, the amount, and the key of the deposit's callbacks. */
   PaymentWebPage: { html: string; amount: number; session: string };
+  CheckersLobbyScreen: undefined;
+  /** The stake chosen in the lobby; 0 is free play. */
+  MatchmakingPage: { stake: number };
+  CheckersGamePage: { matchInfo: MatchInfo };
 };
 
 /** Screens registered in development builds only (see routes.tsx). */

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushScreen } from '../app/navigation';
+import { FadeRoute, pushScreen } from '../app/navigation';
 import { haptics } from '../platform/haptics';
 import { statusBar } from '../platform/status_bar';
 import { easeInOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
@@ -96,9 +96,9 @@ function openArenaStatus(arena: ArenaStatusTarget): void {
   void pushScreen('ArenaStatusScreen', { title, icon, color, imageAsset, tagline });
 }
 
-// The stake lobby is not on the stack yet: the tile answers the touch only.
 function openCheckersLobby(): void {
   void haptics.lightImpact();
+  void pushScreen('CheckersLobbyScreen', undefined, FadeRoute);
 }
 
 // The profile tab is not on the stack yet: the item answers the touch only.

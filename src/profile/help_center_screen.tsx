@@ -23,7 +23,7 @@ import { haptics } from '../platform/haptics';
 import { useOrbit, usePulse, useShimmer } from '../ui/animation';
 import { buildFieldLabel } from '../ui/field_label';
 import { NO_FOCUS_RING } from '../ui/fields';
-import { GradientText } from '../ui/gradient_text';
+import { GradientText, type GradientStops } from '../ui/gradient_text';
 import { AppIcon } from '../ui/icons';
 import { FadingLine } from '../ui/ornaments';
 import { HelpCenterBackgroundPainter, PainterCanvas } from '../ui/painters';
@@ -52,7 +52,7 @@ const SendPainter = makeActionButtonPainter(
 export const COPIED = 'Copied to clipboard';
 
 // "HELP CENTER" and "Email Support": a band from s − 0.7 to s + 0.7.
-const TITLE_SHIMMER = {
+const TITLE_SHIMMER: GradientStops = {
   colors: [LIGHT_ACCENT, '#FFFFFF', CREAM, '#FFFFFF', LIGHT_ACCENT],
   offsets: [0, 0.3, 0.5, 0.7, 1],
 };

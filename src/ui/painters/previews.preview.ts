@@ -32,7 +32,7 @@ import { ScanSweepPainter } from './scan_sweep_painter';
 import { SearchSpinnerPainter } from './search_spinner_painter';
 import { SplashBackgroundPainter } from './splash_background_painter';
 import { SPLASH_ORBIT_CANVAS, SplashOrbitPainter } from './splash_orbit_painter';
-import { renderDrawing, savePng } from './testing';
+import { renderDrawing, savePng } from '../../../test/painters';
 import { TurnTimerPainter } from './turn_timer_painter';
 
 /** Paints `size` scaled by k on the page colour and saves it as `name`. */

@@ -1,6 +1,6 @@
 // The security-event function, called as the app calls it (a plain POST with
 // the bearer access token) through the local backend, and directly.
-import { backendUrl, closeDb, db, newClient, signedIn } from '../../../backend/auth/test_support';
+import { backendUrl, closeDb, db, newClient, signedIn } from '../../../test/clients';
 import handler from './index';
 
 afterAll(closeDb);

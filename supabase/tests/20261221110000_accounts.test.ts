@@ -9,7 +9,7 @@ import {
   newClient,
   signedIn,
   uniqueEmail,
-} from './test_support';
+} from '../../test/clients';
 
 afterAll(closeDb);
 

@@ -1,0 +1,545 @@
+// Generated from supabase/migrations by scripts/generate_database_type.ts; do not edit.
+// After adding or changing a migration run: npm run db:types
+
+export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
+
+export type Database = {
+  public: {
+    Tables: {
+      app_settings: {
+        Row: {
+          setting_key: string;
+          setting_value: string | null;
+          updated_at: string;
+        };
+        Insert: {
+          setting_key: string;
+          setting_value?: string | null;
+          updated_at?: string;
+        };
+        Update: {
+          setting_key?: string;
+          setting_value?: string | null;
+          updated_at?: string;
+        };
+        Relationships: [];
+      };
+      checkers_games: {
+        Row: {
+          id: string;
+          player1_id: string;
+          player2_id: string;
+          stake: number;
+          status: string;
+          player1_accepted: boolean;
+          player2_accepted: boolean;
+          accept_deadline: string;
+          held_amount: number;
+          game_state: string | null;
+          last_move: string | null;
+          current_player: string;
+          move_number: number;
+          game_start_at: string | null;
+          turn_started_at: string | null;
+          winner_id: string | null;
+          end_reason: string | null;
+          created_at: string;
+          updated_at: string;
+          ended_at: string | null;
+        };
+        Insert: {
+          id?: string;
+          player1_id: string;
+          player2_id: string;
+          stake: number;
+          status?: string;
+          player1_accepted?: boolean;
+          player2_accepted?: boolean;
+          accept_deadline: string;
+          held_amount?: number;
+          game_state?: string | null;
+          last_move?: string | null;
+          current_player?: string;
+          move_number?: number;
+          game_start_at?: string | null;
+          turn_started_at?: string | null;
+          winner_id?: string | null;
+          end_reason?: string | null;
+          created_at?: string;
+          updated_at?: string;
+          ended_at?: string | null;
+        };
+        Update: {
+          id?: string;
+          player1_id?: string;
+          player2_id?: string;
+          stake?: number;
+          status?: string;
+          player1_accepted?: boolean;
+          player2_accepted?: boolean;
+          accept_deadline?: string;
+          held_amount?: number;
+          game_state?: string | null;
+          last_move?: string | null;
+          current_player?: string;
+          move_number?: number;
+          game_start_at?: string | null;
+          turn_started_at?: string | null;
+          winner_id?: string | null;
+          end_reason?: string | null;
+          created_at?: string;
+          updated_at?: string;
+          ended_at?: string | null;
+        };
+        Relationships: [];
+      };
+      checkers_match_notifications: {
+        Row: {
+          id: string;
+          player_id: string;
+          game_id: string;
+          opponent_id: string;
+          opponent_full_name: string | null;
+          opponent_avatar_url: string | null;
+          stake: number;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          player_id: string;
+          game_id: string;
+          opponent_id: string;
+          opponent_full_name?: string | null;
+          opponent_avatar_url?: string | null;
+          stake: number;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          player_id?: string;
+          game_id?: string;
+          opponent_id?: string;
+          opponent_full_name?: string | null;
+          opponent_avatar_url?: string | null;
+          stake?: number;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      checkers_matchmaking_queue: {
+        Row: {
+          user_id: string;
+          stake: number;
+          joined_at: string;
+          expires_at: string;
+        };
+        Insert: {
+          user_id: string;
+          stake: number;
+          joined_at?: string;
+          expires_at: string;
+        };
+        Update: {
+          user_id?: string;
+          stake?: number;
+          joined_at?: string;
+          expires_at?: string;
+        };
+        Relationships: [];
+      };
+      error_logs: {
+        Row: {
+          id: string;
+          user_id: string | null;
+          error_type: string | null;
+          error_message: string | null;
+          stack_trace: string | null;
+          context: string | null;
+          library: string | null;
+          information: string | null;
+          app_version: string | null;
+          build_number: string | null;
+          package_name: string | null;
+          platform: string | null;
+          platform_version: string | null;
+          additional_data: Json | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id?: string | null;
+          error_type?: string | null;
+          error_message?: string | null;
+          stack_trace?: string | null;
+          context?: string | null;
+          library?: string | null;
+          information?: string | null;
+          app_version?: string | null;
+          build_number?: string | null;
+          package_name?: string | null;
+          platform?: string | null;
+          platform_version?: string | null;
+          additional_data?: Json | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          user_id?: string | null;
+          error_type?: string | null;
+          error_message?: string | null;
+          stack_trace?: string | null;
+          context?: string | null;
+          library?: string | null;
+          information?: string | null;
+          app_version?: string | null;
+          build_number?: string | null;
+          package_name?: string | null;
+          platform?: string | null;
+          platform_version?: string | null;
+          additional_data?: Json | null;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      login_attempts: {
+        Row: {
+          email: string;
+          failed_count: number;
+          last_failed_at: string | null;
+          locked_until: string | null;
+          updated_at: string;
+        };
+        Insert: {
+          email: string;
+          failed_count?: number;
+          last_failed_at?: string | null;
+          locked_until?: string | null;
+          updated_at?: string;
+        };
+        Update: {
+          email?: string;
+          failed_count?: number;
+          last_failed_at?: string | null;
+          locked_until?: string | null;
+          updated_at?: string;
+        };
+        Relationships: [];
+      };
+      profiles: {
+        Row: {
+          id: string;
+          player_id: string;
+          email: string | null;
+          phone: string | null;
+          profile_image_url: string | null;
+          balance: number;
+          is_locked: boolean;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          id: string;
+          player_id: string;
+          email?: string | null;
+          phone?: string | null;
+          profile_image_url?: string | null;
+          balance?: number;
+          is_locked?: boolean;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          id?: string;
+          player_id?: string;
+          email?: string | null;
+          phone?: string | null;
+          profile_image_url?: string | null;
+          balance?: number;
+          is_locked?: boolean;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [];
+      };
+      support_tickets: {
+        Row: {
+          id: string;
+          email: string;
+          phone: string | null;
+          category: string;
+          description: string;
+          status: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          email: string;
+          phone?: string | null;
+          category: string;
+          description: string;
+          status?: string;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          email?: string;
+          phone?: string | null;
+          category?: string;
+          description?: string;
+          status?: string;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      transactions: {
+        Row: {
+          id: string;
+          user_id: string;
+          type: string;
+          amount: number;
+          description: string;
+          payment_method: string | null;
+          status: string;
+          commission_amount: number | null;
+          atlos_order_id: string | null;
+          atlos_transaction_id: string | null;
+          game_id: string | null;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          type: string;
+          amount: number;
+          description?: string;
+          payment_method?: string | null;
+          status: string;
+          commission_amount?: number | null;
+          atlos_order_id?: string | null;
+          atlos_transaction_id?: string | null;
+          game_id?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          type?: string;
+          amount?: number;
+          description?: string;
+          payment_method?: string | null;
+          status?: string;
+          commission_amount?: number | null;
+          atlos_order_id?: string | null;
+          atlos_transaction_id?: string | null;
+          game_id?: string | null;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [];
+      };
+      user_security_events: {
+        Row: {
+          id: number;
+          user_id: string;
+          event_type: string;
+          device_fingerprint: string | null;
+          metadata: Json;
+          ip: string | null;
+          user_agent: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: number;
+          user_id: string;
+          event_type: string;
+          device_fingerprint?: string | null;
+          metadata?: Json;
+          ip?: string | null;
+          user_agent?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: number;
+          user_id?: string;
+          event_type?: string;
+          device_fingerprint?: string | null;
+          metadata?: Json;
+          ip?: string | null;
+          user_agent?: string | null;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      wallets: {
+        Row: {
+          user_id: string;
+          balance: number;
+          currency: string;
+          created_at: string;
+          updated_at: string;
+        };
+        Insert: {
+          user_id: string;
+          balance?: number;
+          currency?: string;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Update: {
+          user_id?: string;
+          balance?: number;
+          currency?: string;
+          created_at?: string;
+          updated_at?: string;
+        };
+        Relationships: [];
+      };
+    };
+    Views: { [_ in never]: never };
+    Functions: {
+      accept_checkers_match: {
+        Args: {
+          p_game_id: string;
+        };
+        Returns: string;
+      };
+      admin_credit_deposit: {
+        Args: {
+          p_user_id: string;
+          p_amount: number;
+          p_description?: string;
+        };
+        Returns: string;
+      };
+      check_account_lockout: {
+        Args: {
+          p_email: string;
+        };
+        Returns: Json;
+      };
+      checkers_sweep: {
+        Args: Record<PropertyKey, never>;
+        Returns: Json;
+      };
+      claim_checkers_timeout_win: {
+        Args: {
+          p_game_id: string;
+        };
+        Returns: undefined;
+      };
+      clear_failed_logins: {
+        Args: {
+          p_email: string;
+        };
+        Returns: undefined;
+      };
+      current_active_player: {
+        Args: Record<PropertyKey, never>;
+        Returns: string;
+      };
+      decline_checkers_match: {
+        Args: {
+          p_game_id: string;
+        };
+        Returns: undefined;
+      };
+      forfeit_checkers_game: {
+        Args: {
+          p_game_id: string;
+        };
+        Returns: undefined;
+      };
+      get_public_profiles: {
+        Args: {
+          p_ids: string[];
+        };
+        Returns: {
+          id: string;
+          player_id: string;
+          profile_image_url: string;
+        }[];
+      };
+      get_server_time: {
+        Args: Record<PropertyKey, never>;
+        Returns: string;
+      };
+      join_matchmaking: {
+        Args: {
+          p_stake: number;
+        };
+        Returns: {
+          matched: boolean;
+          game_id: string;
+        }[];
+      };
+      leave_matchmaking: {
+        Args: Record<PropertyKey, never>;
+        Returns: undefined;
+      };
+      ledger_breaches: {
+        Args: Record<PropertyKey, never>;
+        Returns: {
+          breach: string;
+          user_id: string;
+          game_id: string;
+          expected: number;
+          actual: number;
+        }[];
+      };
+      login_lockout_state: {
+        Args: {
+          p_email: string;
+        };
+        Returns: Json;
+      };
+      make_checkers_move: {
+        Args: {
+          p_game_id: string;
+          p_from_row: number;
+          p_from_col: number;
+          p_to_row: number;
+          p_to_col: number;
+          p_captured: Json;
+          p_new_state: string;
+          p_next_player: string;
+          p_status: string;
+          p_client_move_number: number;
+          p_end_reason?: string;
+        };
+        Returns: undefined;
+      };
+      new_player_id: {
+        Args: Record<PropertyKey, never>;
+        Returns: string;
+      };
+      normalize_login_email: {
+        Args: {
+          p_email: string;
+        };
+        Returns: string;
+      };
+      record_failed_login: {
+        Args: {
+          p_email: string;
+        };
+        Returns: Json;
+      };
+      register_failed_login: {
+        Args: {
+          p_email: string;
+        };
+        Returns: Json;
+      };
+      reset_login_attempts: {
+        Args: {
+          p_email: string;
+        };
+        Returns: Json;
+      };
+    };
+    Enums: { [_ in never]: never };
+    CompositeTypes: { [_ in never]: never };
+  };
+};
