@@ -4,7 +4,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { CheckersBoardViewHandle } from '../src/checkers/board_view/board_view_model';
-import { appClient, googleSession, serviceClient, uniqueEmail } from '../src/accounts/testing_accounts';
+import { appClient } from './app_clients';
+import { googleSession, serviceClient, uniqueEmail } from './clients';
 
 export interface SignedInPlayer {
   id: string;

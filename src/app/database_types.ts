@@ -147,6 +147,42 @@ export type Database = {
         };
         Relationships: [];
       };
+      deposit_orders: {
+        Row: {
+          id: string;
+          user_id: string;
+          amount: number;
+          status: string;
+          transaction_id: string | null;
+          atlos_transaction_id: string | null;
+          created_at: string;
+          expires_at: string;
+          paid_at: string | null;
+        };
+        Insert: {
+          id: string;
+          user_id: string;
+          amount: number;
+          status?: string;
+          transaction_id?: string | null;
+          atlos_transaction_id?: string | null;
+          created_at?: string;
+          expires_at: string;
+          paid_at?: string | null;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          amount?: number;
+          status?: string;
+          transaction_id?: string | null;
+          atlos_transaction_id?: string | null;
+          created_at?: string;
+          expires_at?: string;
+          paid_at?: string | null;
+        };
+        Relationships: [];
+      };
       error_logs: {
         Row: {
           id: string;
@@ -201,6 +237,60 @@ export type Database = {
         };
         Relationships: [];
       };
+      gamers_club_messages: {
+        Row: {
+          id: string;
+          user_id: string;
+          display_name: string;
+          message: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          display_name: string;
+          message: string;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          display_name?: string;
+          message?: string;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      home_promos: {
+        Row: {
+          id: string;
+          type: string;
+          url: string;
+          title: string | null;
+          sort_order: number | null;
+          active: boolean;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          type?: string;
+          url: string;
+          title?: string | null;
+          sort_order?: number | null;
+          active?: boolean;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          type?: string;
+          url?: string;
+          title?: string | null;
+          sort_order?: number | null;
+          active?: boolean;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
       login_attempts: {
         Row: {
           email: string;
@@ -222,6 +312,48 @@ export type Database = {
           last_failed_at?: string | null;
           locked_until?: string | null;
           updated_at?: string;
+        };
+        Relationships: [];
+      };
+      notifications: {
+        Row: {
+          id: string;
+          user_id: string;
+          title: string;
+          description: string;
+          type: string;
+          is_read: boolean;
+          read_at: string | null;
+          push_sent: boolean;
+          push_sent_at: string | null;
+          metadata: Json | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          title: string;
+          description: string;
+          type: string;
+          is_read?: boolean;
+          read_at?: string | null;
+          push_sent?: boolean;
+          push_sent_at?: string | null;
+          metadata?: Json | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          title?: string;
+          description?: string;
+          type?: string;
+          is_read?: boolean;
+          read_at?: string | null;
+          push_sent?: boolean;
+          push_sent_at?: string | null;
+          metadata?: Json | null;
+          created_at?: string;
         };
         Relationships: [];
       };
@@ -396,6 +528,39 @@ export type Database = {
         };
         Relationships: [];
       };
+      withdrawal_requests: {
+        Row: {
+          transaction_id: string;
+          user_id: string;
+          amount: number;
+          dest_wallet: string;
+          status: string;
+          operator_note: string | null;
+          created_at: string;
+          processed_at: string | null;
+        };
+        Insert: {
+          transaction_id: string;
+          user_id: string;
+          amount: number;
+          dest_wallet: string;
+          status?: string;
+          operator_note?: string | null;
+          created_at?: string;
+          processed_at?: string | null;
+        };
+        Update: {
+          transaction_id?: string;
+          user_id?: string;
+          amount?: number;
+          dest_wallet?: string;
+          status?: string;
+          operator_note?: string | null;
+          created_at?: string;
+          processed_at?: string | null;
+        };
+        Relationships: [];
+      };
     };
     Views: { [_ in never]: never };
     Functions: {
@@ -435,6 +600,28 @@ export type Database = {
         };
         Returns: undefined;
       };
+      complete_deposit_order: {
+        Args: {
+          p_order_id: string;
+          p_atlos_transaction_id: string;
+          p_amount: number;
+        };
+        Returns: Json;
+      };
+      create_deposit_order: {
+        Args: {
+          p_user_id: string;
+          p_amount_usd: number;
+        };
+        Returns: string;
+      };
+      create_manual_withdrawal_request: {
+        Args: {
+          p_amount: number;
+          p_dest_wallet: string;
+        };
+        Returns: string;
+      };
       current_active_player: {
         Args: Record<PropertyKey, never>;
         Returns: string;
@@ -444,6 +631,10 @@ export type Database = {
           p_game_id: string;
         };
         Returns: undefined;
+      };
+      expire_deposit_orders: {
+        Args: Record<PropertyKey, never>;
+        Returns: number;
       };
       forfeit_checkers_game: {
         Args: {
@@ -510,6 +701,12 @@ export type Database = {
         };
         Returns: undefined;
       };
+      money_text: {
+        Args: {
+          p_amount: number;
+        };
+        Returns: string;
+      };
       new_player_id: {
         Args: Record<PropertyKey, never>;
         Returns: string;
@@ -519,6 +716,17 @@ export type Database = {
           p_email: string;
         };
         Returns: string;
+      };
+      notify_player: {
+        Args: {
+          p_user_id: string;
+          p_type: string;
+          p_title: string;
+          p_description: string;
+          p_event_key: string;
+          p_metadata?: Json;
+        };
+        Returns: undefined;
       };
       record_failed_login: {
         Args: {
@@ -535,6 +743,14 @@ export type Database = {
       reset_login_attempts: {
         Args: {
           p_email: string;
+        };
+        Returns: Json;
+      };
+      resolve_withdrawal_request: {
+        Args: {
+          p_transaction_id: string;
+          p_outcome: string;
+          p_note?: string;
         };
         Returns: Json;
       };

@@ -2,7 +2,8 @@
 // own client settings.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appClient, eventually, serviceClient, signInLocally, uniqueEmail } from '../app/testing_backend';
+import { appClient } from '../../test/app_clients';
+import { eventually, googleSession, serviceClient, uniqueEmail } from '../../test/clients';
 import { ClubChatService } from './club_chat_service';
 import type { ClubMessage } from './club_message';
 import { NotificationService } from './notification_service';
@@ -15,7 +16,7 @@ interface Signed {
 
 async function player(tag: string): Promise<Signed> {
   const client = appClient();
-  const id = await signInLocally(client, uniqueEmail(tag));
+  const id = await googleSession(client, uniqueEmail(tag));
   return { client, id };
 }
 

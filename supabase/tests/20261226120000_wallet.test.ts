@@ -4,7 +4,7 @@
 import crypto from 'crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Pool } from 'pg';
-import { sharedBackend, serviceClient } from '../../backend/testing/clients';
+import { sharedBackend, serviceClient } from '../../test/clients';
 import { LOCAL_PAYMENT_SECRET } from '../../backend/settings';
 
 const target = sharedBackend();

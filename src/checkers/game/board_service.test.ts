@@ -1,6 +1,6 @@
 import { Client } from 'pg';
 
-import { serviceClient } from '../../accounts/testing_accounts';
+import { serviceClient } from '../../../test/clients';
 import {
   closePlayers,
   readGame,

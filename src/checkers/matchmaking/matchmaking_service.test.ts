@@ -1,4 +1,5 @@
-import { appClient, serviceClient } from '../../accounts/testing_accounts';
+import { appClient } from '../../../test/app_clients';
+import { serviceClient } from '../../../test/clients';
 import { closePlayers, readGame, signedInPlayer, until, type SignedInPlayer } from '../../../test/play_kit';
 import { MATCHMAKING_TIMING, MatchmakingService, type MatchInfo } from './matchmaking_service';
 
