@@ -1,7 +1,6 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import type { MatchInfo } from '../checkers/matchmaking/match_info';
 import { FadeRoute, PlatformRoute, type RouteTransition } from '../ui/fade_route';
 
 export { FadeRoute, PlatformRoute, type RouteTransition };
@@ -10,6 +9,17 @@ export { FadeRoute, PlatformRoute, type RouteTransition };
  * Every screen of the one stack and its parameters. A new screen adds one line
  * here and one in routes.tsx (the compiler checks that both lists agree).
  */
+/** The matched game, as the matchmaking page hands it to the game page. */
+export interface MatchedGame {
+  gameId: string;
+  myColor: 'red' | 'black';
+  myId: string;
+  opponentId: string;
+  opponentName: string | null;
+  opponentAvatarUrl: string | null;
+  stake: number;
+}
+
 export type AppStackParamList = {
   SplashScreen: undefined;
   SignInScreen: undefined;
@@ -37,7 +47,7 @@ export type AppStackParamList = {
   CheckersLobbyScreen: undefined;
   /** The stake chosen in the lobby; 0 is free play. */
   MatchmakingPage: { stake: number };
-  CheckersGamePage: { matchInfo: MatchInfo };
+  CheckersGamePage: { matchInfo: MatchedGame };
 };
 
 /** Screens registered in development builds only (see routes.tsx). */

@@ -1,13 +1,7 @@
-/** The matched game, as the matchmaking page hands it to the game page. */
-export interface MatchInfo {
-  gameId: string;
-  myColor: 'red' | 'black';
-  myId: string;
-  opponentId: string;
-  opponentName: string | null;
-  opponentAvatarUrl: string | null;
-  stake: number;
-}
+import type { MatchedGame } from '../../app/navigation';
+
+/** The matched game, as the matchmaking page hands it to the game page (a route parameter). */
+export type MatchInfo = MatchedGame;
 
 /** Whole seconds, truncated toward zero, of a span in milliseconds. */
 export function wholeSeconds(ms: number): number {
