@@ -200,6 +200,7 @@ export type Database = {
           platform_version: string | null;
           additional_data: Json | null;
           created_at: string;
+          updated_at: string;
         };
         Insert: {
           id?: string;
@@ -217,6 +218,7 @@ export type Database = {
           platform_version?: string | null;
           additional_data?: Json | null;
           created_at?: string;
+          updated_at?: string;
         };
         Update: {
           id?: string;
@@ -234,6 +236,7 @@ export type Database = {
           platform_version?: string | null;
           additional_data?: Json | null;
           created_at?: string;
+          updated_at?: string;
         };
         Relationships: [];
       };
@@ -291,30 +294,6 @@ export type Database = {
         };
         Relationships: [];
       };
-      login_attempts: {
-        Row: {
-          email: string;
-          failed_count: number;
-          last_failed_at: string | null;
-          locked_until: string | null;
-          updated_at: string;
-        };
-        Insert: {
-          email: string;
-          failed_count?: number;
-          last_failed_at?: string | null;
-          locked_until?: string | null;
-          updated_at?: string;
-        };
-        Update: {
-          email?: string;
-          failed_count?: number;
-          last_failed_at?: string | null;
-          locked_until?: string | null;
-          updated_at?: string;
-        };
-        Relationships: [];
-      };
       notifications: {
         Row: {
           id: string;
@@ -354,6 +333,36 @@ export type Database = {
           push_sent_at?: string | null;
           metadata?: Json | null;
           created_at?: string;
+        };
+        Relationships: [];
+      };
+      password_attempts: {
+        Row: {
+          user_id: string;
+          failed_count: number;
+          last_failed_at: string | null;
+          locked_until: string | null;
+          in_flight: number;
+          in_flight_at: string | null;
+          updated_at: string;
+        };
+        Insert: {
+          user_id: string;
+          failed_count?: number;
+          last_failed_at?: string | null;
+          locked_until?: string | null;
+          in_flight?: number;
+          in_flight_at?: string | null;
+          updated_at?: string;
+        };
+        Update: {
+          user_id?: string;
+          failed_count?: number;
+          last_failed_at?: string | null;
+          locked_until?: string | null;
+          in_flight?: number;
+          in_flight_at?: string | null;
+          updated_at?: string;
         };
         Relationships: [];
       };
@@ -402,6 +411,7 @@ export type Database = {
           description: string;
           status: string;
           created_at: string;
+          user_id: string | null;
         };
         Insert: {
           id?: string;
@@ -411,6 +421,7 @@ export type Database = {
           description: string;
           status?: string;
           created_at?: string;
+          user_id?: string | null;
         };
         Update: {
           id?: string;
@@ -420,6 +431,7 @@ export type Database = {
           description?: string;
           status?: string;
           created_at?: string;
+          user_id?: string | null;
         };
         Relationships: [];
       };
@@ -561,6 +573,27 @@ export type Database = {
         };
         Relationships: [];
       };
+      write_quotas: {
+        Row: {
+          kind: string;
+          sender: string;
+          window_start: string;
+          hits: number;
+        };
+        Insert: {
+          kind: string;
+          sender: string;
+          window_start: string;
+          hits?: number;
+        };
+        Update: {
+          kind?: string;
+          sender?: string;
+          window_start?: string;
+          hits?: number;
+        };
+        Relationships: [];
+      };
     };
     Views: { [_ in never]: never };
     Functions: {
@@ -591,12 +624,6 @@ export type Database = {
       claim_checkers_timeout_win: {
         Args: {
           p_game_id: string;
-        };
-        Returns: undefined;
-      };
-      clear_failed_logins: {
-        Args: {
-          p_email: string;
         };
         Returns: undefined;
       };
@@ -656,6 +683,12 @@ export type Database = {
         Args: Record<PropertyKey, never>;
         Returns: string;
       };
+      hook_password_verification_attempt: {
+        Args: {
+          event: Json;
+        };
+        Returns: Json;
+      };
       join_matchmaking: {
         Args: {
           p_stake: number;
@@ -711,6 +744,12 @@ export type Database = {
         Args: Record<PropertyKey, never>;
         Returns: string;
       };
+      normalize_email_address: {
+        Args: {
+          p_email: string;
+        };
+        Returns: string;
+      };
       normalize_login_email: {
         Args: {
           p_email: string;
@@ -728,15 +767,31 @@ export type Database = {
         };
         Returns: undefined;
       };
+      password_lockout_message: {
+        Args: {
+          p_until: string;
+        };
+        Returns: string;
+      };
+      password_lockout_state: {
+        Args: {
+          p_user_id: string;
+        };
+        Returns: Json;
+      };
       record_failed_login: {
         Args: {
           p_email: string;
         };
         Returns: Json;
       };
-      register_failed_login: {
+      request_sender_ip: {
+        Args: Record<PropertyKey, never>;
+        Returns: string;
+      };
+      reserve_password_attempt: {
         Args: {
-          p_email: string;
+          p_user_id: string;
         };
         Returns: Json;
       };
@@ -753,6 +808,23 @@ export type Database = {
           p_note?: string;
         };
         Returns: Json;
+      };
+      session_is_active: {
+        Args: Record<PropertyKey, never>;
+        Returns: boolean;
+      };
+      session_is_live: {
+        Args: Record<PropertyKey, never>;
+        Returns: boolean;
+      };
+      take_write_quota: {
+        Args: {
+          p_kind: string;
+          p_sender: string;
+          p_max: number;
+          p_window: string;
+        };
+        Returns: boolean;
       };
     };
     Enums: { [_ in never]: never };
