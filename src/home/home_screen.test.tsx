@@ -270,7 +270,7 @@ describe('bell and strip', () => {
 
   test('the Checkers tile opens the stake lobby', async () => {
     await mount();
-    await act(async () => fireEvent.press(screen.getByTestId('home-checkers-tile')));
+    await act(async () => fireEvent.press(screen.getByTestId('arena-checkers')));
     expect(navigation.pushScreen).toHaveBeenCalledWith('CheckersLobbyScreen', undefined, navigation.FadeRoute);
   });
 
