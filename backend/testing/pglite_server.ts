@@ -60,9 +60,14 @@ export function spawnPgliteServer(opts: PgliteServerOptions = {}): Promise<Pglit
       clearTimeout(timer);
       const t = JSON.parse(line) as Target;
       lines.on('line', (answerLine) => {
-        // stdout carries the answers; anything else printed there is not one
-        if (!answerLine.startsWith('{"id"')) return;
-        const answer = JSON.parse(answerLine) as { id: number; rows?: unknown[]; error?: string };
+        // the server's own log lines share the stream: only answers are read
+        let answer: { id?: unknown; rows?: unknown[]; error?: string };
+        try {
+          answer = JSON.parse(answerLine) as typeof answer;
+        } catch {
+          return;
+        }
+        if (typeof answer !== 'object' || answer === null || typeof answer.id !== 'number') return;
         pending.get(answer.id)?.(answer);
         pending.delete(answer.id);
       });

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { FadeRoute, popScreen, resetToScreen, type RootStackParamList } from '../app/navigation';
 import { easeOut, easeOutCubic, type Interval, useEntrance } from '../ui/animation';
@@ -12,6 +12,7 @@ import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, sentToStyles, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import { GlowButton } from '../ui/buttons';
+import { EntranceBlock } from '../ui/entrance_block';
 import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
 import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
 import { AppException } from '../ui/error_text';
@@ -49,7 +50,6 @@ export function EmailVerificationScreen({ route }: Props) {
   const animations = useOrbitPageAnimations(18_000);
   const entrance = useEntrance(900, ENTRANCE);
   const cooldown = useResendCooldown();
-  const headerHeight = useSharedValue(0);
 
   const boxes = useCodeBoxes();
   // The server answers a voided code as it answers a wrong one, so the screen
@@ -116,13 +116,6 @@ export function EmailVerificationScreen({ route }: Props) {
 
   const back = useCallback(() => popScreen(), []);
 
-  const headerStyle = useAnimatedStyle(() => {
-    const v = entrance.values.value;
-    return {
-      opacity: v[0],
-      transform: [{ translateY: -0.04 * headerHeight.value * (1 - v[1]) }],
-    };
-  });
   const panelStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[2] }));
   const buttonStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[3] }));
   const resendStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[4] }));
@@ -137,12 +130,7 @@ export function EmailVerificationScreen({ route }: Props) {
       onBack={back}
     >
       <ScaledGap size={16} />
-      <Animated.View
-        style={[styles.header, headerStyle]}
-        onLayout={(e) => {
-          headerHeight.set(e.nativeEvent.layout.height);
-        }}
-      >
+      <EntranceBlock values={entrance.values} opacity={0} slide={{ index: 1, from: 'above' }} style={styles.header}>
         <EmblemTile icon={0xf1b5} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
         <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} stops={LAVENDER_SHIMMER} bandWidth={1} />
@@ -151,7 +139,7 @@ export function EmailVerificationScreen({ route }: Props) {
           {'A 6-digit seal was sent to\n'}
           <Text style={sentToStyles.email}>{email}</Text>
         </Text>
-      </Animated.View>
+      </EntranceBlock>
       <ScaledGap size={32} />
       <Animated.View style={panelStyle}>
         <Panel>

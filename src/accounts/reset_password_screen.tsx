@@ -14,6 +14,7 @@ import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
 import { CodeBoxRow, sentToStyles, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import { GlowButton } from '../ui/buttons';
+import { EntranceBlock } from '../ui/entrance_block';
 import { FocusFrame, NO_FOCUS_RING } from '../ui/fields';
 import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
 import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
@@ -67,7 +68,6 @@ export function ResetPasswordScreen({ route }: Props) {
   const entrance = useEntrance(900, ENTRANCE);
   const step = useSharedValue(0);
   const cooldown = useResendCooldown();
-  const headerHeight = useSharedValue(0);
 
   const boxes = useCodeBoxes();
 
@@ -158,10 +158,6 @@ export function ResetPasswordScreen({ route }: Props) {
 
   const back = useCallback(() => popScreen(), []);
 
-  const headerStyle = useAnimatedStyle(() => {
-    const v = entrance.values.value;
-    return { opacity: v[0], transform: [{ translateY: -0.04 * headerHeight.value * (1 - v[1]) }] };
-  });
   const codeStepStyle = useAnimatedStyle(() => ({
     opacity: leaving ? 1 - intervalValue(step.value, LEAVING) : entrance.values.value[2],
   }));
@@ -178,12 +174,7 @@ export function ResetPasswordScreen({ route }: Props) {
       onBack={back}
     >
       <ScaledGap size={16} />
-      <Animated.View
-        style={[styles.header, headerStyle]}
-        onLayout={(e) => {
-          headerHeight.set(e.nativeEvent.layout.height);
-        }}
-      >
+      <EntranceBlock values={entrance.values} opacity={0} slide={{ index: 1, from: 'above' }} style={styles.header}>
         <EmblemTile icon={inPasswordStep ? 0xf379 : 0xf4aa} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
         <ShimmerTitle
@@ -201,7 +192,7 @@ export function ResetPasswordScreen({ route }: Props) {
             <Text style={sentToStyles.email}>{email}</Text>
           </Text>
         )}
-      </Animated.View>
+      </EntranceBlock>
       <ScaledGap size={32} />
       {inPasswordStep ? (
         <PasswordStep

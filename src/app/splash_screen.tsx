@@ -57,7 +57,7 @@ import {
 } from './splash_painters';
 import { runStartupNavigation, type StartupDestination, type StartupSplash } from './startup_navigation';
 import { useDialogStack, type DialogStack } from './update_dialog';
-import { PAGE_COLOUR } from '../ui/theme';
+import { PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
 
 // ------------------------------------------------------------------ timing
 
@@ -410,7 +410,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 4, height: 4, borderRadius: 2 },
   word: { color: 'rgba(255, 255, 255, 0.45)', fontSize: 11, fontWeight: '700', letterSpacing: 3.5 },
-  tagline: { color: 'rgba(160, 100, 255, 0.38)', fontSize: 9, fontWeight: '600', letterSpacing: 3 },
+  tagline: { color: rgba(PURPLE, 0.38), fontSize: 9, fontWeight: '600', letterSpacing: 3 },
   logoSlot: { width: LOGO_SLOT, height: LOGO_SLOT, alignItems: 'center', justifyContent: 'center' },
   logoGlow: {
     position: 'absolute',
@@ -442,8 +442,8 @@ const styles = StyleSheet.create({
     height: 2,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(160, 100, 255, 0.1)',
+    backgroundColor: rgba(PURPLE, 0.1),
   },
-  bar: { height: 2, borderRadius: 2, backgroundColor: 'rgba(160, 100, 255, 0.7)' },
-  loadingText: { color: 'rgba(160, 100, 255, 0.32)', fontSize: 9, fontWeight: '600', letterSpacing: 4 },
+  bar: { height: 2, borderRadius: 2, backgroundColor: rgba(PURPLE, 0.7) },
+  loadingText: { color: rgba(PURPLE, 0.32), fontSize: 9, fontWeight: '600', letterSpacing: 4 },
 });

@@ -48,6 +48,7 @@ import {
   rgba,
   ROSE,
 } from './wallet_widgets';
+import { CREAM } from '../ui/theme';
 
 // header fade and slide, card fade and slide, list
 const ENTRANCE: readonly Interval[] = [
@@ -379,7 +380,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: { color: '#FFF8DC', fontSize: 18, fontWeight: '800' },
+  cardTitle: { color: CREAM, fontSize: 18, fontWeight: '800' },
   cardSubtitle: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 12, fontStyle: 'italic' },
   stats: { flexDirection: 'row', gap: 8 },
   stat: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 10, alignItems: 'center', gap: 4 },
