@@ -19,12 +19,16 @@ function showStartupFailure() {
 bindToolkit();
 
 if (Platform.OS === 'web') {
-  // The first bundle holds only this, the host and the opening frame: CanvasKit's
-  // loader and then the app load as their own files once it is on screen.
+  // The first bundle holds only this, the host and the opening frame; once
+  // that is on screen the shared code, CanvasKit's loader and then the app
+  // run from their own files (all fetched from navigation start).
   const { SplashFirstFrame } = require('./src/app/splash_first_frame');
   const painted = new Promise((onPainted) => showInHost(createElement(SplashFirstFrame, { onPainted })));
-  import('./src/app/skia_web_start')
-    .then(({ startSkiaWeb }) => Promise.all([startSkiaWeb(), painted]))
+  const { loadSharedCode } = require('./src/app/web_shared_code');
+  painted
+    .then(loadSharedCode)
+    .then(() => import('./src/app/skia_web_start'))
+    .then(({ startSkiaWeb }) => startSkiaWeb())
     // nothing that draws with Skia may be evaluated before this point
     .then(() => import('./src/app/main'))
     .then(({ main }) => main())

@@ -47,19 +47,35 @@ function startupHints(outDir) {
   return tags;
 }
 
+// The file of code the on-demand files share: the page preloads it and the
+// entry runs it after the first frame (src/app/web_shared_code.ts).
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+function deferSharedCode(html) {
+  const found = SHARED_SCRIPT.exec(html);
+  if (!found) return { html, tags: [] };
+  const src = found[1];
+  return {
+    html: html.replace(found[0], ''),
+    tags: [
+      `<link rel="preload" href="${src}" as="script" ${MARK}>`,
+      `<script ${MARK}>window.__commonScript = ${JSON.stringify(src)};</script>`,
+    ],
+  };
+}
+
 /** Writes the hints into outDir/index.html (once). */
 function addStartupHints(outDir) {
   const file = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
-  if (html.includes(MARK)) return;
+  const page = fs.readFileSync(file, 'utf8');
+  if (page.includes(MARK)) return;
+  const { html, tags: shared } = deferSharedCode(page);
   // right after the charset, which must stay in the page's first bytes
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
   const opening = charset ?? /<head>/i.exec(html);
   if (!opening) throw new Error(`${file} has no <head>`);
   const head = opening.index + opening[0].length;
-  const tags = startupHints(outDir)
-    .map((t) => `\n    ${t}`)
-    .join('');
+  const tags = [...startupHints(outDir), ...shared].map((t) => `\n    ${t}`).join('');
   fs.writeFileSync(file, html.slice(0, head) + tags + html.slice(head));
 }
 

@@ -10,6 +10,9 @@ export async function run(ctx: FlowContext): Promise<void> {
   const html = await (await fetch(ctx.appUrl)).text();
   const pending = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1], ctx.appUrl).toString());
   if (pending.length === 0) throw new Error('the page loads no script');
+  // and the files it preloads for the entry to run
+  for (const m of html.matchAll(/\/_expo\/static\/js\/web\/[\w.-]+\.js/g))
+    pending.push(new URL(m[0], ctx.appUrl).toString());
   // the page's scripts and every file they load on demand
   const seen = new Set<string>();
   let standIn = false;
