@@ -204,7 +204,7 @@ export function drawAll(Skia: Skia): Map<string, SkImage> {
   return out;
 }
 
-async function loadSkia(): Promise<Skia> {
+export async function loadSkia(): Promise<Skia> {
   const { default: init } = await import('canvaskit-wasm/bin/full/canvaskit.js');
   const dir = path.dirname(require.resolve('canvaskit-wasm/bin/full/canvaskit.js'));
   const canvasKit = await init({ locateFile: (file: string) => path.join(dir, file) });

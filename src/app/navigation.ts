@@ -33,6 +33,12 @@ export type AppStackParamList = {
   ClubChatScreen: undefined;
   /** A placeholder arena: its name, icon code point, accent colour, image asset path (may be empty) and tagline. */
   ArenaStatusScreen: { title: string; icon: number; color: string; imageAsset: string; tagline: string };
+  ProfileScreen: undefined;
+  EditProfileScreen: undefined;
+  /** The asset path of the avatar now chosen, or null. */
+  AvatarPickerScreen: { current: string | null };
+  AccountHubScreen: undefined;
+  LegalHubScreen: undefined;
 };
 
 /** Screens registered in development builds only (see routes.tsx). */
