@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../ui/icons';
 import { CARD_COLOUR, LIGHT_PURPLE, PURPLE, rgba, WHITE } from '../ui/theme';
@@ -36,14 +36,10 @@ export function CountryDropdown({ value, onChange }: { value: string; onChange: 
         <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
           <Pressable testID="country-barrier" style={styles.barrier} onPress={() => setOpen(false)}>
             <View style={styles.menu}>
-              <FlatList
-                testID="country-menu"
-                data={ordered}
-                keyExtractor={(c) => c.code}
-                initialScrollIndex={Math.max(0, index - 3)}
-                getItemLayout={(_d, i) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * i, index: i })}
-                renderItem={({ item }) => (
+              <ScrollView testID="country-menu" contentOffset={{ x: 0, y: Math.max(0, index - 3) * ITEM_HEIGHT }}>
+                {ordered.map((item) => (
                   <Pressable
+                    key={item.code}
                     testID={`country-${item.code}`}
                     style={[styles.item, item.code === selected && styles.itemSelected]}
                     onPress={() => {
@@ -55,8 +51,8 @@ export function CountryDropdown({ value, onChange }: { value: string; onChange: 
                       {countryItemText(item)}
                     </Text>
                   </Pressable>
-                )}
-              />
+                ))}
+              </ScrollView>
             </View>
           </Pressable>
         </Modal>
