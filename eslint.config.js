@@ -36,7 +36,14 @@ const FEATURE_EXPORTS = {
   profile: ['./support_ticket_button.tsx'],
 };
 
+const TEST_KITS = {
+  target: ['./src', './backend', './supabase/functions'],
+  from: './test',
+  message: 'Production code never imports the test kits.',
+};
+
 const zones = [
+  TEST_KITS,
   {
     target: ['./src/ui', './src/platform'],
     from: FEATURES.map((f) => `./src/${f}`),
@@ -91,10 +98,16 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.local-backend/*', 'public/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.preview.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones }],
     },
+  },
+  {
+    // the test kits serve tests only
+    files: ['backend/**/*.ts', 'supabase/functions/**/*.ts'],
+    ignores: ['**/*.test.ts', 'backend/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [TEST_KITS] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -2,7 +2,7 @@
 // through the signed callback.
 import { createClient } from '@supabase/supabase-js';
 import { Pool } from 'pg';
-import { sharedBackend } from './testing/clients';
+import { sharedBackend } from '../test/clients';
 
 const target = sharedBackend();
 const pool = new Pool({ connectionString: process.env.TEST_DATABASE_URL, max: 1 });

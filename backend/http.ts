@@ -27,14 +27,40 @@ export async function readBody(req: IncomingMessage): Promise<string> {
   return (await readBodyBytes(req)).toString('utf8');
 }
 
+/** Deeper JSON than any caller sends; deeper still overflows the stack on the way to SQL. */
+export const MAX_JSON_DEPTH = 64;
+
+/** True when arrays and objects nest deeper than the limit; walks without recursion. */
+export function tooDeep(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, depth] = stack.pop() as [unknown, number];
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** Parses a body as JSON; null when it is not JSON or nests too deep. */
+export function parseJsonText(text: string): { ok: true; value: unknown } | { ok: false } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false };
+  }
+  return tooDeep(value) ? { ok: false } : { ok: true, value };
+}
+
 export async function readJson(req: IncomingMessage): Promise<unknown> {
   const text = await readBody(req);
   if (text.trim() === '') return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new HttpError(400, { code: 'bad_json', message: 'Could not parse request body as JSON' });
-  }
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) throw new HttpError(400, { code: 'bad_json', message: 'Could not parse request body as JSON' });
+  return parsed.value;
 }
 
 export const CORS_HEADERS: Record<string, string> = {

@@ -5,7 +5,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { anonClient, newId, serviceClient, userClient, userToken } from './testing/clients';
+import { anonClient, newId, serviceClient, userClient, userToken } from '../test/clients';
 import { spawnPgliteServer, type PgliteServer } from './testing/pglite_server';
 
 const FUNCTIONS_DIR = path.join(__dirname, 'testing', 'functions');

@@ -10,7 +10,7 @@ import {
   uniqueName,
   userClient,
   userToken,
-} from './testing/clients';
+} from '../test/clients';
 
 const target = sharedBackend();
 const pool = new Pool({ connectionString: process.env.TEST_DATABASE_URL, max: 2 });

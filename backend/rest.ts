@@ -7,7 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { BackendContext } from './context';
 import { actAs, type Claims, type Tx } from './db';
-import { HttpError, readBody, send } from './http';
+import { HttpError, parseJsonText, readBody, send } from './http';
 import { catalogFor, ident, type Catalog, type Fn, type Relation } from './rest/catalog';
 import { isPgError, pgErrorToHttp } from './rest/errors';
 import {
@@ -77,11 +77,15 @@ function checkProfile(req: IncomingMessage): void {
 async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   const text = await readBody(req);
   if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw restError(400, 'PGRST102', 'Empty or invalid json');
-  }
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) throw restError(400, 'PGRST102', 'Empty or invalid json');
+  return parsed.value;
+}
+
+/** The request headers procedures may read, as the hosted gateway passes them. */
+function requestHeaders(req: IncomingMessage): string {
+  // the caller's own address, never one the caller wrote into a header
+  return JSON.stringify({ 'x-forwarded-for': req.socket.remoteAddress ?? '' });
 }
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
@@ -428,9 +432,10 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
       // reads run read-only, as PostgREST runs them; nothing runs unbounded
       await tx.query(
         readOnly
-          ? `select set_config('statement_timeout', $1, true), set_config('transaction_read_only', 'on', true)`
-          : `select set_config('statement_timeout', $1, true)`,
-        [String(STATEMENT_TIMEOUT_MS)],
+          ? `select set_config('statement_timeout', $1, true), set_config('request.headers', $2, true),
+                    set_config('transaction_read_only', 'on', true)`
+          : `select set_config('statement_timeout', $1, true), set_config('request.headers', $2, true)`,
+        [String(STATEMENT_TIMEOUT_MS), requestHeaders(req)],
       );
       if (isRpc) return rpc(tx, ctx, claims, name, method, url, body, { single, minimal: prefer.get('return') === 'minimal' });
       let cat = await catalogFor(ctx.db, tx);

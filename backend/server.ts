@@ -4,8 +4,10 @@ import { openDb, type Db } from './db';
 import { CORS_HEADERS, HttpError, send } from './http';
 import { signJwt } from './jwt';
 import { runMigrations } from './migrate';
-import { LOCAL_JWT_SECRET, LOCAL_PAYMENT_SECRET, type BackendSettings } from './settings';
+import { readAuthConfig } from './config_toml';
+import { isLoopbackHost, LOCAL_JWT_SECRET, LOCAL_PAYMENT_SECRET, type BackendSettings } from './settings';
 import { handleAuth } from './auth';
+import { holdPasswordPool } from './auth/password_pool';
 import { handleRest } from './rest';
 import { handleFunctions } from './functions';
 import { handleStorage } from './storage';
@@ -47,9 +49,20 @@ export async function defaultSettings(env: NodeJS.ProcessEnv = process.env): Pro
     functionsDir: path.join(ROOT, 'supabase', 'functions'),
     migrationsDir: path.join(ROOT, 'supabase', 'migrations'),
     accessTokenTtlSeconds: env.ACCESS_TOKEN_TTL ? Number(env.ACCESS_TOKEN_TTL) : 3600,
+    auth: readAuthConfig(env.SUPABASE_CONFIG || path.join(ROOT, 'supabase', 'config.toml')),
     sweepIntervalMs: env.SWEEP_INTERVAL_MS ? Number(env.SWEEP_INTERVAL_MS) : 3000,
     paymentSecret: env.ATLOS_API_SECRET || LOCAL_PAYMENT_SECRET,
   };
+}
+
+/** Refuses settings that would expose the built-in secret beyond this machine. */
+export function checkSettings(settings: BackendSettings): void {
+  if (settings.jwtSecret === LOCAL_JWT_SECRET && !isLoopbackHost(settings.host)) {
+    throw new Error(
+      `refusing to listen on ${settings.host} with the built-in JWT secret: anyone could sign tokens. ` +
+        'Set JWT_SECRET (32 characters or more), or listen on 127.0.0.1.',
+    );
+  }
 }
 
 export async function startBackend(
@@ -57,9 +70,11 @@ export async function startBackend(
 ): Promise<RunningBackend> {
   const { db: givenDb, ...rest } = overrides;
   const settings: BackendSettings = { ...(await defaultSettings()), ...rest };
+  checkSettings(settings);
   const db = givenDb ?? (await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir }));
   await runMigrations(db, settings.migrationsDir, { local: settings.local });
   const ctx = makeContext(db, settings);
+  const releasePasswords = holdPasswordPool();
 
   const server = http.createServer((req, res) => {
     let url: URL;
@@ -119,6 +134,7 @@ export async function startBackend(
         server.closeAllConnections();
       });
       if (!givenDb) await db.close();
+      await releasePasswords();
     },
   };
 }

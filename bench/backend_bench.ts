@@ -22,7 +22,9 @@ function quantile(sorted: number[], q: number) {
 function report(label: string, samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
   const f = (v: number) => v.toFixed(2).padStart(8);
-  console.log(`${label.padEnd(46)} median ${f(quantile(s, 0.5))} ms   p95 ${f(quantile(s, 0.95))} ms   (n=${s.length})`);
+  console.log(
+    `${label.padEnd(46)} median ${f(quantile(s, 0.5))} ms   p95 ${f(quantile(s, 0.95))} ms   (n=${s.length})`,
+  );
 }
 
 async function measure(label: string, run: () => PromiseLike<{ error: unknown }>) {

@@ -27,7 +27,9 @@ function quantile(sorted: number[], q: number) {
 function report(label: string, samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
   const f = (v: number) => v.toFixed(2).padStart(8);
-  console.log(`${label.padEnd(46)} median ${f(quantile(s, 0.5))} ms   p95 ${f(quantile(s, 0.95))} ms   (n=${s.length})`);
+  console.log(
+    `${label.padEnd(46)} median ${f(quantile(s, 0.5))} ms   p95 ${f(quantile(s, 0.95))} ms   (n=${s.length})`,
+  );
 }
 
 async function main() {
@@ -39,7 +41,6 @@ async function main() {
   try {
     // only the platform bootstrap: the bench brings its own table
     fs.mkdirSync(path.join(root, 'migrations'));
-    fs.symlinkSync(path.resolve(__dirname, '../supabase/bootstrap'), path.join(root, 'bootstrap'));
     const databaseUrl = await createDatabase(cluster.url, 'realtime_bench');
     backend = await startBackend({ port: 0, databaseUrl, migrationsDir: path.join(root, 'migrations'), local: false });
     writer = new Client({ connectionString: databaseUrl });
@@ -58,15 +59,21 @@ async function main() {
       alter publication supabase_realtime add table public.bench_moves;`);
 
     const subscribe = async (room: string, onId: (id: string) => void) => {
-      const token = await signJwt(LOCAL_JWT_SECRET, { sub: randomUUID(), role: 'authenticated', aud: 'authenticated' }, 3600);
+      const token = await signJwt(
+        LOCAL_JWT_SECRET,
+        { sub: randomUUID(), role: 'authenticated', aud: 'authenticated' },
+        3600,
+      );
       const sb = createClient(backend!.url, backend!.anonKey, { accessToken: async () => token });
       clients.push(sb);
       await sb.realtime.setAuth();
       await new Promise<void>((resolve, reject) =>
         sb
           .channel(`bench-${randomUUID()}`)
-          .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'bench_moves', filter: `room=eq.${room}` }, (p) =>
-            onId((p.new as { id: string }).id),
+          .on(
+            'postgres_changes',
+            { event: 'INSERT', schema: 'public', table: 'bench_moves', filter: `room=eq.${room}` },
+            (p) => onId((p.new as { id: string }).id),
           )
           .subscribe((status, err) => {
             if (status === 'SUBSCRIBED') resolve();
@@ -89,7 +96,10 @@ async function main() {
       for (let i = 0; i < rows; i++) {
         const id = randomUUID();
         const arrived = new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`no event for row ${i} within ${EVENT_TIMEOUT_MS} ms`)), EVENT_TIMEOUT_MS);
+          const timer = setTimeout(
+            () => reject(new Error(`no event for row ${i} within ${EVENT_TIMEOUT_MS} ms`)),
+            EVENT_TIMEOUT_MS,
+          );
           waiting.set(id, { left: subscribers, done: () => (clearTimeout(timer), resolve()) });
         });
         const t0 = performance.now();

@@ -6,13 +6,11 @@
 //
 // The drawing takes the Skia API as an argument, so tests can draw the same
 // images off-screen under Jest.
-import type { Skia as SkiaApi, SkColor, SkImage } from '@shopify/react-native-skia';
+import type { SkColor, SkImage } from '@shopify/react-native-skia';
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { loadSkia } from './draw_board_assets';
-
-type Skia = typeof SkiaApi;
+import { loadSkia, type Skia } from './skia_node';
 
 export const AVATAR_PX = 256;
 

@@ -5,11 +5,8 @@
 //
 // The drawing functions take the Skia API as an argument, so tests can draw
 // the same images off-screen under Jest.
-import type { Skia as SkiaApi, SkCanvas, SkColor, SkImage } from '@shopify/react-native-skia';
-import * as fs from 'fs';
-import * as path from 'path';
-
-type Skia = typeof SkiaApi;
+import type { SkCanvas, SkColor, SkImage } from '@shopify/react-native-skia';
+import { loadSkia, writeAssets, type Skia } from './skia_node';
 
 // Each image is drawn at this many pixels per layout point.
 export const BOARD_PX = 1200; // the board is laid out 400 × 400
@@ -204,23 +201,8 @@ export function drawAll(Skia: Skia): Map<string, SkImage> {
   return out;
 }
 
-export async function loadSkia(): Promise<Skia> {
-  const { default: init } = await import('canvaskit-wasm/bin/full/canvaskit.js');
-  const dir = path.dirname(require.resolve('canvaskit-wasm/bin/full/canvaskit.js'));
-  const canvasKit = await init({ locateFile: (file: string) => path.join(dir, file) });
-  const { JsiSkApi } = await import('@shopify/react-native-skia/lib/commonjs/skia/web');
-  return JsiSkApi(canvasKit) as unknown as Skia;
-}
-
 async function main(): Promise<void> {
-  const Skia = await loadSkia();
-  const root = path.join(__dirname, '..', 'assets');
-  for (const [file, image] of drawAll(Skia)) {
-    const target = path.join(root, file);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, image.encodeToBytes());
-    console.log(`${path.relative(process.cwd(), target)} (${image.width()} × ${image.height()})`);
-  }
+  writeAssets(drawAll(await loadSkia()));
 }
 
 if (require.main === module) {

@@ -2,7 +2,7 @@ import { Skia, type SkImage } from '@shopify/react-native-skia';
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { pixelAt } from '../src/ui/painters/testing';
+import { pixelAt } from '../test/painters';
 import { ARENA_ART, drawAll, HOME_SVG } from './draw_home_assets';
 
 const ASSETS = path.join(__dirname, '..', 'assets');

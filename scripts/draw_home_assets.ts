@@ -6,13 +6,12 @@
 //
 // The drawing functions take the Skia API as an argument, so tests can draw
 // the same images off-screen under Jest.
-import type { Skia as SkiaApi, SkCanvas, SkColor, SkImage } from '@shopify/react-native-skia';
+import type { SkCanvas, SkColor, SkImage } from '@shopify/react-native-skia';
 import * as fs from 'fs';
 import * as path from 'path';
 
 import { HOME_ICON_PATH, HOME_ICON_VIEWBOX } from '../src/home/home_icon_path';
-
-type Skia = typeof SkiaApi;
+import { loadSkia, writeAssets, type Skia } from './skia_node';
 
 // Tiles are laid out 0.6 W × 0.58 W, dispatch cards 0.78 W × 0.54 W.
 export const TILE_W = 600;
@@ -189,24 +188,9 @@ export function drawAll(Skia: Skia): Map<string, SkImage> {
   return out;
 }
 
-async function loadSkia(): Promise<Skia> {
-  const { default: init } = await import('canvaskit-wasm/bin/full/canvaskit.js');
-  const dir = path.dirname(require.resolve('canvaskit-wasm/bin/full/canvaskit.js'));
-  const canvasKit = await init({ locateFile: (file: string) => path.join(dir, file) });
-  const { JsiSkApi } = await import('@shopify/react-native-skia/lib/commonjs/skia/web');
-  return JsiSkApi(canvasKit) as unknown as Skia;
-}
-
 async function main(): Promise<void> {
-  const Skia = await loadSkia();
-  const root = path.join(__dirname, '..', 'assets');
-  for (const [file, image] of drawAll(Skia)) {
-    const target = path.join(root, file);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, image.encodeToBytes());
-    console.log(`${path.relative(process.cwd(), target)} (${image.width()} × ${image.height()})`);
-  }
-  fs.writeFileSync(path.join(root, 'images', 'Home.svg'), HOME_SVG);
+  writeAssets(drawAll(await loadSkia()));
+  fs.writeFileSync(path.join(__dirname, '..', 'assets', 'images', 'Home.svg'), HOME_SVG);
 }
 
 if (require.main === module) {

@@ -48,6 +48,7 @@ beforeAll(() => {
 test.each([
   ['a kit module importing a feature', 'src/ui/upward.ts', ['import/no-restricted-paths']],
   ['a feature importing a private part of app/', 'src/accounts/private_reach.ts', ['import/no-restricted-paths']],
+  ['production code importing a test kit', 'src/accounts/uses_test_kit.ts', ['import/no-restricted-paths']],
   ['a kit module importing the kit', 'src/ui/downward.ts', []],
   ['the imported feature module itself', 'src/accounts/auth_service.ts', []],
 ])('%s', (_name, file, expected) => {

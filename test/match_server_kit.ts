@@ -32,7 +32,9 @@ export interface MatchServer {
 }
 
 /** A fresh database in the test cluster with a backend of its own, so no other test shares its queue. */
-export async function postgresServer(opts: { sweepIntervalMs?: number; clusterUrl?: string } = {}): Promise<MatchServer> {
+export async function postgresServer(
+  opts: { sweepIntervalMs?: number; clusterUrl?: string } = {},
+): Promise<MatchServer> {
   const clusterUrl = opts.clusterUrl ?? process.env.TEST_PG_URL;
   if (!clusterUrl) throw new Error('TEST_PG_URL is not set: run through jest');
   const name = `match_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;

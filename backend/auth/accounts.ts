@@ -3,13 +3,22 @@ import { randomUUID } from 'crypto';
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { BackendContext } from '../context';
 import type { Tx } from '../db';
-import { consumeCode, deliverCodeMail, issueCode, type CodeKind } from './codes';
+import {
+  consumeCode,
+  deliverCodeMail,
+  guessesExhausted,
+  issueCode,
+  recordWrongGuess,
+  senderIp,
+  tooManyGuesses,
+  type CodeKind,
+} from './codes';
 import { accountLocked, authError, otpInvalid, sendAuth, validationFailed } from './errors';
 import { checkNewPassword, hashPassword, passwordMatches } from './passwords';
 import { authenticate, isUniqueViolation, issuerOf, metadataOf, readBodyObject } from './request';
 import { endSessions, openSession, type SessionJson } from './sessions';
 import {
-  isProfileLocked,
+  isBanned,
   isValidEmail,
   loadUserJson,
   normalizeEmail,
@@ -74,9 +83,14 @@ export async function signUp(req: IncomingMessage, res: ServerResponse, ctx: Bac
       const existing = await userByEmail(tx, email, true);
       if (existing) {
         if (existing.email_confirmed_at) return { kind: 'hidden' as const };
-        // The claimed owner is not proven yet: the account stays as it was
-        // and only a new code goes to the address.
-        const code = await issueCode(tx, ctx, existing.id, 'signup');
+        // Nobody has proven the address yet: the latest sign-up's password
+        // replaces any earlier one, and only its code can confirm it, so a
+        // stranger who signed the address up first keeps no way in.
+        const code = await issueCode(tx, ctx, existing.id, 'signup', hash);
+        await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
+          existing.id,
+          hash,
+        ]);
         return { kind: 'sent' as const, userId: existing.id, code };
       }
       const created = await tx.query<{ id: string }>(
@@ -90,7 +104,7 @@ export async function signUp(req: IncomingMessage, res: ServerResponse, ctx: Bac
          values ($1, 'email', $2, $3, $4)`,
         [userId, userId, JSON.stringify({ sub: userId, email, email_verified: false, phone_verified: false }), email],
       );
-      const code = await issueCode(tx, ctx, userId, 'signup');
+      const code = await issueCode(tx, ctx, userId, 'signup', hash);
       return { kind: 'sent' as const, userId, code };
     }),
   );
@@ -114,13 +128,28 @@ export async function verify(req: IncomingMessage, res: ServerResponse, url: URL
   if (!email || typeof body.token !== 'string') throw validationFailed('Verify requires an email and a token');
   const token = body.token.trim();
 
-  type Outcome = { kind: 'invalid' } | { kind: 'locked' } | { kind: 'ok'; session: SessionJson };
+  const ip = senderIp(req);
+  type Outcome = { kind: 'invalid' } | { kind: 'limited' } | { kind: 'locked' } | { kind: 'ok'; session: SessionJson };
   const outcome = await ctx.db.transaction(async (tx): Promise<Outcome> => {
     const user = await userByEmail(tx, email, true);
-    if (!user) return { kind: 'invalid' };
+    if (await guessesExhausted(tx, ctx, email, ip)) return { kind: 'limited' };
+    if (!user) {
+      await recordWrongGuess(tx, email, ip);
+      return { kind: 'invalid' };
+    }
     const check = await consumeCode(tx, ctx, user.id, kinds, token);
-    if (!check.ok) return { kind: 'invalid' };
-    if (await isProfileLocked(tx, user.id)) return { kind: 'locked' };
+    if (!check.ok) {
+      if (check.counted) await recordWrongGuess(tx, email, ip);
+      return { kind: 'invalid' };
+    }
+    if (await isBanned(tx, user.id)) return { kind: 'locked' };
+    // the sign-up that sent this code chose the password it confirms
+    if (check.passwordHash) {
+      await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
+        user.id,
+        check.passwordHash,
+      ]);
+    }
     // a code that reached the mailbox proves the address either way
     await tx.query(
       'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
@@ -131,12 +160,11 @@ export async function verify(req: IncomingMessage, res: ServerResponse, url: URL
        where user_id = $1 and provider = 'email'`,
       [user.id],
     );
-    // the owner proved the mailbox: a password lockout no longer protects anything
-    if (check.kind === 'recovery') await tx.query('select public.clear_failed_logins($1)', [email]);
     const method = check.kind === 'recovery' ? 'recovery' : 'otp';
     return { kind: 'ok', session: await openSession(tx, ctx, issuerOf(url), user.id, method) };
   });
 
+  if (outcome.kind === 'limited') throw tooManyGuesses();
   if (outcome.kind === 'invalid') throw otpInvalid();
   if (outcome.kind === 'locked') throw accountLocked();
   sendAuth(res, 200, outcome.session);
@@ -148,7 +176,8 @@ async function sendCode(ctx: BackendContext, email: string, kind: CodeKind): Pro
     const user = await userByEmail(tx, email, true);
     if (!user) return null;
     if (kind === 'signup' && user.email_confirmed_at) return null;
-    return issueCode(tx, ctx, user.id, kind);
+    // a new sign-up code confirms the password the account holds now
+    return issueCode(tx, ctx, user.id, kind, kind === 'signup' ? user.encrypted_password : null);
   });
   if (code) deliverCodeMail(ctx, email, kind, code);
 }

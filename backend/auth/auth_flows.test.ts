@@ -12,7 +12,7 @@ import {
   newClient,
   signedIn,
   uniqueEmail,
-} from './test_support';
+} from '../../test/clients';
 
 afterAll(closeDb);
 

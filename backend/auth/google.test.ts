@@ -10,8 +10,8 @@ import {
   newClient,
   ownDatabase,
   uniqueEmail,
-  type PgTestDb,
-} from './test_support';
+} from '../../test/clients';
+import type { Db } from '../db';
 
 afterAll(closeDb);
 
@@ -112,7 +112,7 @@ describe('Google keys and audiences on a backend of its own', () => {
   let local: RunningBackend;
   let hosted: RunningBackend;
   let configuredKey: CryptoKey;
-  let dbs: PgTestDb[] = [];
+  let dbs: Db[] = [];
 
   beforeAll(async () => {
     const tag = `${process.pid}_${Date.now() % 100000}`;

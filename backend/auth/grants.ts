@@ -3,60 +3,36 @@ import { createHash } from 'crypto';
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { BackendContext } from '../context';
 import type { Tx } from '../db';
-import {
-  accountLocked,
-  authError,
-  INVALID_CREDENTIALS,
-  invalidCredentials,
-  sendAuth,
-  validationFailed,
-} from './errors';
+import { accountLocked, authError, invalidCredentials, sendAuth, validationFailed } from './errors';
 import { verifyGoogleIdToken, type GoogleClaims } from './google';
+import { callPasswordHook, hookRefusal, reservePasswordAttempt } from './password_hook';
 import { passwordMatches } from './passwords';
 import { isUniqueViolation, issuerOf, readBodyObject, type Body } from './request';
 import { openSession, refreshSession, type SessionJson } from './sessions';
-import { appMetadata, isProfileLocked, normalizeEmail, userByEmail, userById, withProvider } from './store';
-
-interface LockoutState {
-  is_locked: boolean;
-  remaining_minutes?: number;
-  failed_attempts: number;
-  remaining_attempts: number;
-}
-
-async function lockoutState(ctx: BackendContext, email: string): Promise<LockoutState> {
-  const r = await ctx.db.query<{ s: LockoutState }>('select public.login_lockout_state($1) as s', [email]);
-  return r.rows[0].s;
-}
+import { appMetadata, isBanned, normalizeEmail, userByEmail, userById, withProvider } from './store';
 
 async function passwordGrant(body: Body, url: URL, ctx: BackendContext): Promise<SessionJson> {
   const email = normalizeEmail(body.email);
   const password = body.password;
   if (!email || typeof password !== 'string' || password === '') throw invalidCredentials();
 
-  // While the address is locked even the right password is refused, with the
-  // same answer either way so the lock cannot be used to test passwords.
-  const lock = await lockoutState(ctx, email);
-  if (lock.is_locked) {
-    const minutes = lock.remaining_minutes ?? 15;
-    throw authError(
-      400,
-      'invalid_credentials',
-      `${INVALID_CREDENTIALS}: account locked due to too many failed attempts. Try again in ${minutes} minutes.`,
-    );
-  }
-
   const user = await userByEmail(ctx.db, email);
-  const ok = await passwordMatches(password, user?.encrypted_password);
-  if (!ok || !user) {
-    await ctx.db.query('select public.register_failed_login($1)', [email]);
+  if (!user) {
+    // an unknown address costs the time of a check and is counted nowhere, as on the hosted service
+    await passwordMatches(password, null);
     throw invalidCredentials();
   }
-  await ctx.db.query('select public.clear_failed_logins($1)', [email]);
+  const slot = await reservePasswordAttempt(ctx, user.id);
+  if (!slot.ok) throw authError(400, 'invalid_credentials', slot.message);
+  const ok = await passwordMatches(password, user.encrypted_password);
+  // the hook decides the attempt and gives its reservation back
+  const decision = await callPasswordHook(ctx, user.id, ok);
+  if (decision.reject) throw hookRefusal(decision);
+  if (!ok) throw invalidCredentials();
   if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
 
   const session = await ctx.db.transaction(async (tx) => {
-    if (await isProfileLocked(tx, user.id)) return null;
+    if (await isBanned(tx, user.id)) return null;
     return openSession(tx, ctx, issuerOf(url), user.id, 'password');
   });
   if (!session) throw accountLocked();
@@ -67,7 +43,7 @@ async function refreshGrant(body: Body, url: URL, ctx: BackendContext): Promise<
   const token = body.refresh_token;
   if (typeof token !== 'string' || token === '') throw validationFailed('refresh_token required');
   const outcome = await ctx.db.transaction((tx) =>
-    refreshSession(tx, ctx, issuerOf(url), token, (userId) => isProfileLocked(tx, userId)),
+    refreshSession(tx, ctx, issuerOf(url), token, (userId) => isBanned(tx, userId)),
   );
   switch (outcome.kind) {
     case 'ok':
@@ -166,7 +142,7 @@ async function idTokenGrant(body: Body, url: URL, ctx: BackendContext): Promise<
     ctx.db.transaction(async (tx) => {
       const userId = await googleUser(tx, claims, email);
       if (!(await userById(tx, userId))) return null;
-      if (await isProfileLocked(tx, userId)) return 'locked' as const;
+      if (await isBanned(tx, userId)) return 'locked' as const;
       return openSession(tx, ctx, issuerOf(url), userId, 'oauth');
     });
   let session;

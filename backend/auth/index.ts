@@ -2,11 +2,12 @@
 // client sends and expects.
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { BackendContext } from '../context';
-import { HttpError } from '../http';
+import { HttpError, send } from '../http';
 import { getUser, logout, recover, resend, signUp, updateUser, verify } from './accounts';
-import { authError, sendAuth } from './errors';
+import { API_HEADERS, authError, sendAuth } from './errors';
 import { token } from './grants';
 import { googleIdToken, notFound, outbox } from './local';
+import { localEndpointsOpen } from '../settings';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL, ctx: BackendContext) => Promise<void>;
 
@@ -39,7 +40,7 @@ export async function handleAuth(
 ): Promise<void> {
   try {
     const sub = url.pathname.slice('/auth/v1'.length).replace(/\/+$/, '');
-    const methods = ROUTES.get(sub) ?? (ctx.settings.local ? LOCAL_ROUTES.get(sub) : undefined);
+    const methods = ROUTES.get(sub) ?? (localEndpointsOpen(ctx.settings) ? LOCAL_ROUTES.get(sub) : undefined);
     if (!methods) throw notFound();
     const method = req.method ?? 'GET';
     const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
@@ -48,6 +49,8 @@ export async function handleAuth(
     }
     await handler(req, res, url, ctx);
   } catch (e) {
+    // an unread body leaves the connection unusable: close it after an early answer
+    if (e instanceof HttpError && e.status === 413) return send(res, 413, e.body, { ...API_HEADERS, connection: 'close' });
     if (e instanceof HttpError) return sendAuth(res, e.status, e.body);
     throw e;
   }

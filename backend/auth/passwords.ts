@@ -1,5 +1,5 @@
-import bcrypt from 'bcryptjs';
 import { authError } from './errors';
+import { compareOnPool, hashOnPool } from './password_pool';
 
 const COST = 10;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -25,7 +25,7 @@ export function checkNewPassword(password: unknown): string {
 }
 
 export function hashPassword(password: string): Promise<string> {
-  return bcrypt.hash(password, COST);
+  return hashOnPool(password, COST);
 }
 
 /**
@@ -34,12 +34,12 @@ export function hashPassword(password: string): Promise<string> {
  */
 export async function passwordMatches(password: string, hash: string | null | undefined): Promise<boolean> {
   if (!hash) {
-    dummy ??= bcrypt.hash('no-such-account-' + Math.random(), COST);
-    await bcrypt.compare(password, await dummy);
+    dummy ??= hashOnPool('no-such-account-' + Math.random(), COST);
+    await compareOnPool(password, await dummy);
     return false;
   }
   try {
-    return await bcrypt.compare(password, hash);
+    return await compareOnPool(password, hash);
   } catch {
     return false;
   }

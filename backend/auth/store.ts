@@ -71,9 +71,16 @@ export async function identitiesOf(tx: Tx, userId: string): Promise<IdentityRow[
   return r.rows;
 }
 
-export async function isProfileLocked(tx: Tx, userId: string): Promise<boolean> {
-  const r = await tx.query<{ is_locked: boolean }>('select is_locked from public.profiles where id = $1', [userId]);
-  return r.rows[0]?.is_locked === true;
+/**
+ * The auth schema's ban, which a locked profile sets: sign-in, code
+ * verification and refresh are refused while it lasts, as on the hosted service.
+ */
+export async function isBanned(tx: Tx, userId: string): Promise<boolean> {
+  const r = await tx.query<{ banned: boolean }>(
+    'select coalesce(banned_until > now(), false) as banned from auth.users where id = $1',
+    [userId],
+  );
+  return r.rows[0]?.banned === true;
 }
 
 export function appMetadata(user: UserRow): Record<string, unknown> {

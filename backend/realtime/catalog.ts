@@ -24,6 +24,10 @@ export function quoteIdent(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
 }
 
+export function quoteLiteral(text: string): string {
+  return "'" + text.replace(/'/g, "''") + "'";
+}
+
 export async function readTable(q: Pick<Tx, 'query'>, table: string): Promise<TableInfo | null> {
   const rel = await q.query<{ oid: string; published: boolean; has_trigger: boolean }>(
     `select c.oid::text as oid,

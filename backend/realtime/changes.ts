@@ -2,7 +2,7 @@
 // subscriber's view is checked by reading the row as that subscriber, so
 // row-level security decides who hears of it.
 import { actAs, type Claims, type Db } from '../db';
-import { quoteIdent, type TableInfo } from './catalog';
+import { quoteIdent, quoteLiteral, type TableInfo } from './catalog';
 import type { EqFilter } from './filter';
 
 export type ChangeType = 'INSERT' | 'UPDATE';
@@ -82,13 +82,45 @@ interface Group {
   members: { sub: Subscriber; bindings: Binding[] }[];
 }
 
+/** Groups in flight at once: the rest of the server keeps its connections. */
+const GROUP_CONCURRENCY = 4;
+
+async function eachLimited<T>(items: T[], limit: number, fn: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lanes = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const item = items[next++];
+      await fn(item);
+    }
+  });
+  await Promise.all(lanes);
+}
+
 export async function fanOut(db: Db, info: TableInfo, change: RowChange, subscribers: Iterable<Subscriber>): Promise<void> {
+  return fanOutBatch(db, info, [change], subscribers);
+}
+
+/**
+ * Delivers a batch of changes of one table, in order. Subscribers with the
+ * same claims share one transaction that reads every changed row at once, so
+ * a burst costs one query per subscriber rather than one per change each.
+ */
+export async function fanOutBatch(
+  db: Db,
+  info: TableInfo,
+  changes: RowChange[],
+  subscribers: Iterable<Subscriber>,
+): Promise<void> {
+  if (info.primaryKey.length === 0) return;
+  const wanted = changes.filter(
+    (c) => c.table === info.name && info.primaryKey.every((k) => c.pk[k.name] !== undefined),
+  );
+  if (wanted.length === 0) return;
+  const types = new Set(wanted.map((c) => c.type));
   const now = Date.now() / 1000;
   const groups = new Map<string, Group>();
   for (const sub of subscribers) {
-    const bindings = sub.bindings.filter(
-      (b) => b.table === change.table && (b.event === '*' || b.event === change.type),
-    );
+    const bindings = sub.bindings.filter((b) => b.table === info.name && (b.event === '*' || types.has(b.event)));
     if (bindings.length === 0 || !sub.claims) continue;
     if (tokenIsExpired(sub.claims, now)) {
       sub.tokenExpired();
@@ -100,63 +132,65 @@ export async function fanOut(db: Db, info: TableInfo, change: RowChange, subscri
     g.members.push({ sub, bindings });
   }
   if (groups.size === 0) return;
-  if (info.primaryKey.length === 0 || info.primaryKey.some((c) => change.pk[c.name] === undefined)) return;
 
   const columns = info.columns.map((c) => ({ name: c.name, type: c.type }));
-  await Promise.all(
-    [...groups.values()].map(async (g) => {
-      const params: string[] = [];
-      const where = info.primaryKey.map((c) => {
-        params.push(change.pk[c.name]);
-        return `t.${quoteIdent(c.name)} = cast($${params.length}::text as ${c.castType})`;
-      });
-      const filters: EqFilter[] = [];
-      const filterIndex = new Map<string, number>();
-      for (const m of g.members) {
-        for (const b of m.bindings) {
-          if (!b.filter) continue;
-          const k = b.filter.column + '\u0000' + b.filter.value;
-          if (!filterIndex.has(k)) {
-            filterIndex.set(k, filters.length);
-            filters.push(b.filter);
-          }
+  const keys = JSON.stringify(wanted.map((c) => c.pk));
+  const join = info.primaryKey
+    .map((c) => `t.${quoteIdent(c.name)} = cast(k.v ->> ${quoteLiteral(c.name)} as ${c.castType})`)
+    .join(' and ');
+  await eachLimited([...groups.values()], GROUP_CONCURRENCY, async (g) => {
+    const params: string[] = [keys];
+    const filters: EqFilter[] = [];
+    const filterIndex = new Map<string, number>();
+    for (const m of g.members) {
+      for (const b of m.bindings) {
+        if (!b.filter) continue;
+        const k = b.filter.column + '\u0000' + b.filter.value;
+        if (!filterIndex.has(k)) {
+          filterIndex.set(k, filters.length);
+          filters.push(b.filter);
         }
       }
-      const checks = filters.map((f, i) => {
-        params.push(f.value);
-        return `, ${filterSql(info, f, params.length)} as f${i}`;
+    }
+    const checks = filters.map((f, i) => {
+      params.push(f.value);
+      return `, ${filterSql(info, f, params.length)} as f${i}`;
+    });
+    const sql =
+      `select k.i::int as i, pg_catalog.row_to_json(t) as row${checks.join('')} ` +
+      `from json_array_elements(cast($1::text as json)) with ordinality as k(v, i) ` +
+      `join public.${quoteIdent(info.name)} t on ${join}`;
+    let found: Map<number, Record<string, unknown>>;
+    try {
+      const rows = await db.transaction(async (tx) => {
+        await actAs(tx, g.claims);
+        return (await tx.query<Record<string, unknown>>(sql, params)).rows;
       });
-      const sql =
-        `select pg_catalog.row_to_json(t) as row${checks.join('')} ` +
-        `from public.${quoteIdent(info.name)} t where ${where.join(' and ')}`;
-      let found: Record<string, unknown> | undefined;
-      try {
-        found = await db.transaction(async (tx) => {
-          await actAs(tx, g.claims);
-          return (await tx.query<Record<string, unknown>>(sql, params)).rows[0];
-        });
-      } catch (e) {
-        // a subscriber who may no longer read the table hears nothing of it
-        if ((e as { code?: string }).code !== '42501') console.error('[realtime] visibility check failed:', e);
-        return;
-      }
-      if (!found || !isObject(found.row)) return;
-      const record = forWire(info, change.record ?? found.row);
+      found = new Map(rows.map((r) => [Number(r.i) - 1, r]));
+    } catch (e) {
+      // a subscriber who may no longer read the table hears nothing of it
+      if ((e as { code?: string }).code !== '42501') console.error('[realtime] visibility check failed:', e);
+      return;
+    }
+    wanted.forEach((change, index) => {
+      const hit = found.get(index);
+      if (!hit || !isObject(hit.row)) return;
       const data = {
         schema: 'public',
         table: info.name,
         commit_timestamp: change.commitTimestamp,
         type: change.type,
-        record,
+        record: forWire(info, change.record ?? hit.row),
         columns,
         errors: null,
       };
       for (const m of g.members) {
         const ids = m.bindings
-          .filter((b) => !b.filter || found![`f${filterIndex.get(b.filter.column + '\u0000' + b.filter.value)}`] === true)
+          .filter((b) => b.event === '*' || b.event === change.type)
+          .filter((b) => !b.filter || hit[`f${filterIndex.get(b.filter.column + '\u0000' + b.filter.value)}`] === true)
           .map((b) => b.id);
         if (ids.length > 0) m.sub.send(ids, data);
       }
-    }),
-  );
+    });
+  });
 }

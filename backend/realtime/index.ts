@@ -5,13 +5,15 @@ import type { Duplex } from 'stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BackendContext } from '../context';
 import { readTable, type TableInfo } from './catalog';
-import { fanOut, parseNotification, type RowChange } from './changes';
+import { fanOutBatch, parseNotification, type RowChange } from './changes';
 import { Connection, type ConnectionHost } from './connection';
 import { decodeFrame, parseVsn } from './protocol';
 
 const PATH = '/realtime/v1/websocket';
 const NOTIFY_CHANNEL = 'nembra_realtime';
 const TABLE_CACHE_MS = 5000;
+/** Changes delivered together at most; a burst waits for the batch before it. */
+const MAX_BATCH = 500;
 
 function refuse(socket: Duplex, status: number, text: string) {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -24,6 +26,8 @@ class RealtimeHub implements ConnectionHost {
   private readonly tables = new Map<string, { info: TableInfo | null; at: number }>();
   private unlisten: (() => Promise<void>) | null = null;
   private changes: Promise<void> = Promise.resolve();
+  private pending: RowChange[] = [];
+  private draining = false;
   private bindingSeq = 0;
   private closed = false;
 
@@ -103,24 +107,56 @@ class RealtimeHub implements ConnectionHost {
   private onNotification(payload: string) {
     const change = parseNotification(payload);
     if (!change) return;
-    // one change at a time keeps every channel's events in commit order
-    this.changes = this.changes
-      .then(() => this.dispatch(change))
-      .catch((e) => console.error('[realtime] change delivery failed:', e));
+    this.pending.push(change);
+    this.kick();
   }
 
-  private async dispatch(change: RowChange) {
+  private kick() {
+    if (this.draining) return;
+    this.draining = true;
+    // one batch at a time keeps every channel's events in commit order
+    this.changes = this.changes
+      .then(() => this.drain())
+      .catch((e) => console.error('[realtime] change delivery failed:', e))
+      .finally(() => {
+        this.draining = false;
+        if (this.pending.length > 0 && !this.closed) this.kick();
+      });
+  }
+
+  private async drain() {
+    while (this.pending.length > 0 && !this.closed) {
+      const batch = this.pending.splice(0, MAX_BATCH);
+      // runs of one table go together; a change of another table ends the run
+      let run: RowChange[] = [];
+      for (const change of batch) {
+        if (run.length > 0 && run[0].table !== change.table) {
+          await this.dispatch(run);
+          run = [];
+        }
+        run.push(change);
+      }
+      if (run.length > 0) await this.dispatch(run);
+    }
+  }
+
+  private async dispatch(changes: RowChange[]) {
     if (this.closed) return;
+    const table = changes[0].table;
     const subscribers = [];
     for (const conn of this.connections) {
       for (const ch of conn.channels.values()) {
-        if (ch.bindings.some((b) => b.table === change.table)) subscribers.push(ch);
+        if (ch.bindings.some((b) => b.table === table)) subscribers.push(ch);
       }
     }
     if (subscribers.length === 0) return;
-    const info = await this.tableForChange(change.table);
+    const info = await this.tableForChange(table);
     if (!info) return;
-    await fanOut(this.ctx.db, info, change, subscribers);
+    try {
+      await fanOutBatch(this.ctx.db, info, changes, subscribers);
+    } catch (e) {
+      console.error('[realtime] change delivery failed:', e);
+    }
   }
 
   async close() {

@@ -11,10 +11,9 @@ import { openDb } from '../db';
 import { startBackend } from '../server';
 
 async function main() {
-  // migrate.ts finds the bootstrap beside the migrations folder
+  // no migrations: the bootstrap alone
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'nembra-rt-pglite-'));
   fs.mkdirSync(path.join(root, 'migrations'));
-  fs.symlinkSync(path.resolve(__dirname, '../../supabase/bootstrap'), path.join(root, 'bootstrap'));
   const db = await openDb({});
   const backend = await startBackend({ port: 0, db, migrationsDir: path.join(root, 'migrations'), local: false });
   process.stdout.write(

@@ -13,7 +13,7 @@ import path from 'path';
 import readline from 'readline';
 import { openDb } from '../db';
 import { startBackend } from '../server';
-import type { Target } from './clients';
+import type { Target } from '../../test/clients';
 
 export interface PgliteServerOptions {
   /** Folder of the database; in memory when absent. */
@@ -21,6 +21,9 @@ export interface PgliteServerOptions {
   functionsDir?: string;
   /** SQL run as the owner once the migrations are in. */
   setupSql?: string;
+  /** Listen here instead of 127.0.0.1; anything beyond loopback needs jwtSecret. */
+  host?: string;
+  jwtSecret?: string;
 }
 
 export interface PgliteServer extends Target {
@@ -57,7 +60,14 @@ export function spawnPgliteServer(opts: PgliteServerOptions = {}): Promise<Pglit
       clearTimeout(timer);
       const t = JSON.parse(line) as Target;
       lines.on('line', (answerLine) => {
-        const answer = JSON.parse(answerLine) as { id: number; rows?: unknown[]; error?: string };
+        // the server's own log lines share the stream: only answers are read
+        let answer: { id?: unknown; rows?: unknown[]; error?: string };
+        try {
+          answer = JSON.parse(answerLine) as typeof answer;
+        } catch {
+          return;
+        }
+        if (typeof answer !== 'object' || answer === null || typeof answer.id !== 'number') return;
         pending.get(answer.id)?.(answer);
         pending.delete(answer.id);
       });
@@ -84,11 +94,16 @@ export function spawnPgliteServer(opts: PgliteServerOptions = {}): Promise<Pglit
 
 async function main(): Promise<void> {
   const opts = JSON.parse(process.argv[2] ?? '{}') as PgliteServerOptions;
+  // stdout is the answer channel: the server's own log lines go to stderr
+  console.log = (...args: unknown[]) => console.error(...args);
+  // the API keys are signed with the server's secret
+  if (opts.jwtSecret) process.env.JWT_SECRET = opts.jwtSecret;
   const db = await openDb({ dataDir: opts.dataDir });
   const backend = await startBackend({
     port: 0,
     db,
     ...(opts.functionsDir ? { functionsDir: opts.functionsDir } : {}),
+    ...(opts.host ? { host: opts.host } : {}),
   });
   if (opts.setupSql) await db.exec(opts.setupSql);
   process.stdout.write(JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey }) + '\n');

@@ -42,8 +42,9 @@ export async function run(ctx: FlowContext): Promise<void> {
   if (tokenRequests() !== before) throw new Error('the password was sent while the address was locked');
   if ((await page.getByTestId('home-screen').count()) > 0) throw new Error('a locked address got in');
 
-  const [row] = await ctx.rest.select('login_attempts', { email });
-  if (!row || row.failed_count !== 5) throw new Error(`login_attempts: ${JSON.stringify(row)}`);
+  const [profile] = await ctx.rest.select('profiles', { email }, 'id');
+  const [row] = await ctx.rest.select('password_attempts', { user_id: String(profile?.id) });
+  if (!row || row.failed_count !== 5) throw new Error(`password_attempts: ${JSON.stringify(row)}`);
   // the browser logs each refused password (400); nothing else may be logged
   app.errors = app.errors.filter((e) => !e.includes('status of 400'));
   expectNoErrors(app);

@@ -67,6 +67,29 @@ async function expectPaintedTextsWhole(page: Page, screenId: string, where: stri
   if (clipped.length > 0) throw new Error(`on ${where} painted text is clipped:\n  ${clipped.join('\n  ')}`);
 }
 
+/** Fails unless every painted line of the screen's title sits centred in the window, however it wraps. */
+async function expectTitleCentred(page: Page, screenId: string, where: string): Promise<void> {
+  const offsets = await page
+    .getByTestId(screenId)
+    .getByTestId('screen-title')
+    .evaluate((title) => {
+      const lines = new Map<number, { left: number; right: number }>();
+      for (const text of Array.from(title.querySelectorAll('svg text'))) {
+        const box = text.getBoundingClientRect();
+        const line = Math.round(box.top / 4);
+        const seen = lines.get(line);
+        lines.set(line, {
+          left: Math.min(seen?.left ?? box.left, box.left),
+          right: Math.max(seen?.right ?? box.right, box.right),
+        });
+      }
+      return [...lines.values()].map((l) => Math.round((l.left + l.right) / 2 - window.innerWidth / 2));
+    });
+  if (offsets.length === 0) throw new Error(`${where} has no painted title`);
+  // a line's trailing blank and letter spacing leave it a few pixels off
+  if (offsets.some((o) => Math.abs(o) > 10)) throw new Error(`${where}'s title lines sit off the centre: ${offsets}`);
+}
+
 async function readLegalText(ctx: FlowContext, page: Page, screenId: string, lastHeading: string, label: string) {
   const screen = page.getByTestId(screenId);
   await screen.waitFor({ state: 'visible', timeout: 10_000 });
@@ -97,6 +120,7 @@ export async function run(ctx: FlowContext): Promise<void> {
   await page.waitForTimeout(600);
   await ctx.screenshot(page, 'sign in at 320');
   await expectPaintedTextsWhole(page, 'sign-in-screen', 'sign-in at 320 px');
+  await expectTitleCentred(page, 'sign-in-screen', 'sign-in at 320 px');
   await page.setViewportSize(PHONE);
   await page.waitForTimeout(600);
 
@@ -110,6 +134,7 @@ export async function run(ctx: FlowContext): Promise<void> {
   await page.waitForTimeout(1400);
   await ctx.screenshot(page, 'sign up top');
   await expectPaintedTextsWhole(page, 'sign-up-screen', 'sign-up at 360 px');
+  await expectTitleCentred(page, 'sign-up-screen', 'sign-up at 360 px');
   await wheelToBottom(page);
   await ctx.screenshot(page, 'sign up bottom');
   await expectWindowBound(page, 'sign-up');

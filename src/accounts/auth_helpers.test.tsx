@@ -4,7 +4,7 @@ import { getBackend, initBackend } from '../app/backend_client';
 import { navigationRef, pushScreen } from '../app/navigation';
 import { RootApp } from '../app/root_app';
 import { forceSignOut, getCurrentUser } from './auth_helpers';
-import { googleSession, securityEventsOf, uniqueEmail } from './testing_accounts';
+import { googleSession, securityEventsOf, uniqueEmail } from '../../test/clients';
 
 jest.mock('../app/splash_screen', () => {
   const { View } = jest.requireActual('react-native');

@@ -1,6 +1,6 @@
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
 
-import { getBackend, readWithin } from '../app/backend_client';
+import { getBackend, readWithin, type BackendClient } from '../app/backend_client';
 import { config } from '../app/config';
 import { googleSignIn } from '../platform/google_sign_in';
 import { AppException, failureText } from '../ui/error_text';
@@ -43,7 +43,7 @@ const PROFILE_RETRY_WAITS_MS = [500, 1000];
  * where needed and drop it after the flow.
  */
 export class AuthService {
-  constructor(readonly client: SupabaseClient = getBackend()) {}
+  constructor(readonly client: BackendClient = getBackend()) {}
 
   /** The current session's user, or null. */
   get currentUser(): Promise<User | null> {
@@ -69,7 +69,10 @@ export class AuthService {
     }
   }
 
-  private async lockoutProcedure(name: string, email: string): Promise<LockoutResult> {
+  private async lockoutProcedure(
+    name: 'check_account_lockout' | 'record_failed_login' | 'reset_login_attempts',
+    email: string,
+  ): Promise<LockoutResult> {
     try {
       const { data, error } = await this.client.rpc(name, { p_email: email });
       if (error) throw error;
@@ -166,7 +169,7 @@ export class AuthService {
 
   resendPasswordResetCode(email: string): Promise<void> {
     // the auth client's types know only signup and email_change; the server takes recovery too
-    const credentials = { type: 'recovery', email } as unknown as Parameters<SupabaseClient['auth']['resend']>[0];
+    const credentials = { type: 'recovery', email } as unknown as Parameters<BackendClient['auth']['resend']>[0];
     return this.codeRequest(() => this.client.auth.resend(credentials), 'resend');
   }
 

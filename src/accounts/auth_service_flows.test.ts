@@ -6,19 +6,8 @@ import { googleTwin } from '../platform/google_sign_in.web';
 import { secureStore } from '../platform/secure_store';
 import { AuthService } from './auth_service';
 import { DEVICE_FINGERPRINT_KEY } from './security_events';
-import {
-  appClient,
-  authFailure,
-  lastCode,
-  mailsTo,
-  memoryStorage,
-  securityEventsOf,
-  serviceClient,
-  setProfileLocked,
-  signedUpAccount,
-  steeredClient,
-  uniqueEmail,
-} from './testing_accounts';
+import { lastCode, mailsTo, securityEventsOf, serviceClient, setProfileLocked, signedUpAccount, uniqueEmail } from '../../test/clients';
+import { appClient, authFailure, memoryStorage, steeredClient } from '../../test/app_clients';
 import {
   ACCOUNT_LOCKED,
   CODE_RATE_LIMITED,

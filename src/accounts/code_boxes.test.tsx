@@ -13,7 +13,7 @@ import {
   type CodeBoxes,
   type ResendCooldown,
 } from './code_boxes';
-import { advance, deviceFocus } from './code_screens_testing';
+import { advance, deviceFocus } from '../../test/code_screens';
 
 // one fake clock for the file: the animation clock must not jump back between tests
 jest.useFakeTimers();

@@ -16,7 +16,7 @@ import { CountdownRingPainter, COUNTDOWN_RING_CANVAS, PainterCanvas } from '../u
 import { useIsMounted } from '../ui/use_is_mounted';
 import { NO_FOCUS_RING } from '../ui/fields';
 import { GradientText, LINK_GRADIENT } from '../ui/gradient_text';
-import { CARD_FILL, LIGHT_PURPLE, PURPLE, rgba, VIOLET } from '../ui/theme';
+import { CARD_FILL, LIGHT_PURPLE, PURPLE, rgba, VIOLET, GOLD } from '../ui/theme';
 
 export const CODE_LENGTH = 6;
 const EMPTY: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
@@ -343,4 +343,17 @@ const styles = StyleSheet.create({
   resendLink: { fontSize: 13, fontWeight: '700', color: LIGHT_PURPLE },
   resendWait: { flexDirection: 'row', alignItems: 'center' },
   resendCount: { color: rgba(LIGHT_PURPLE, 0.6), fontSize: 13, fontWeight: '600' },
+});
+
+/** The line under a code screen's title that names the address the code went to. */
+export const sentToStyles = StyleSheet.create({
+  // the full width, so that a long address wraps instead of running off the screen
+  line: {
+    alignSelf: 'stretch',
+    color: rgba(LIGHT_PURPLE, 0.44),
+    fontSize: 13,
+    lineHeight: 13 * 1.6,
+    fontStyle: 'italic',
+  },
+  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
 });

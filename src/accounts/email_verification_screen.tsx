@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { FadeRoute, popScreen, resetToScreen, type RootStackParamList } from '../app/navigation';
 import { easeOut, easeOutCubic, type Interval, useEntrance } from '../ui/animation';
@@ -10,11 +10,11 @@ import { OrbitRingPainters, VerifyCodeBackgroundPainter } from '../ui/painters';
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
-import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
+import { CodeBoxRow, sentToStyles, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import { GlowButton } from '../ui/buttons';
+import { EntranceBlock } from '../ui/entrance_block';
 import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
 import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
-import { GOLD, LIGHT_PURPLE, rgba } from '../ui/theme';
 import { AppException } from '../ui/error_text';
 import { delay } from '../ui/delay';
 import { CODE_USED_UP, INVALID_CODE, verifyFailureMessage } from './failure_texts';
@@ -50,7 +50,6 @@ export function EmailVerificationScreen({ route }: Props) {
   const animations = useOrbitPageAnimations(18_000);
   const entrance = useEntrance(900, ENTRANCE);
   const cooldown = useResendCooldown();
-  const headerHeight = useSharedValue(0);
 
   const boxes = useCodeBoxes();
   // The server answers a voided code as it answers a wrong one, so the screen
@@ -117,13 +116,6 @@ export function EmailVerificationScreen({ route }: Props) {
 
   const back = useCallback(() => popScreen(), []);
 
-  const headerStyle = useAnimatedStyle(() => {
-    const v = entrance.values.value;
-    return {
-      opacity: v[0],
-      transform: [{ translateY: -0.04 * headerHeight.value * (1 - v[1]) }],
-    };
-  });
   const panelStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[2] }));
   const buttonStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[3] }));
   const resendStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[4] }));
@@ -138,21 +130,16 @@ export function EmailVerificationScreen({ route }: Props) {
       onBack={back}
     >
       <ScaledGap size={16} />
-      <Animated.View
-        style={[styles.header, headerStyle]}
-        onLayout={(e) => {
-          headerHeight.set(e.nativeEvent.layout.height);
-        }}
-      >
+      <EntranceBlock values={entrance.values} opacity={0} slide={{ index: 1, from: 'above' }} style={styles.header}>
         <EmblemTile icon={0xf1b5} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
         <ShimmerTitle text="VERIFY YOUR SEAL" shimmer={animations.shimmer} stops={LAVENDER_SHIMMER} bandWidth={1} />
         <View style={{ height: 10 }} />
-        <Text testID="code-sent-to" style={styles.sentTo}>
+        <Text testID="code-sent-to" style={sentToStyles.line}>
           {'A 6-digit seal was sent to\n'}
-          <Text style={styles.email}>{email}</Text>
+          <Text style={sentToStyles.email}>{email}</Text>
         </Text>
-      </Animated.View>
+      </EntranceBlock>
       <ScaledGap size={32} />
       <Animated.View style={panelStyle}>
         <Panel>
@@ -181,13 +168,4 @@ export function EmailVerificationScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  // the full width, so that a long address wraps instead of running off the screen
-  sentTo: {
-    alignSelf: 'stretch',
-    color: rgba(LIGHT_PURPLE, 0.44),
-    fontSize: 13,
-    lineHeight: 13 * 1.6,
-    fontStyle: 'italic',
-  },
-  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
 });

@@ -12,7 +12,7 @@ import {
   stackNames,
   topParams,
   type Shown,
-} from './code_screens_testing';
+} from '../../test/code_screens';
 import { AppException } from '../ui/error_text';
 import { EMAIL_PATTERN } from './forgot_password_screen';
 import { CODE_RATE_LIMITED, NETWORK_FAILURE, SEND_CODE_FAILED } from './failure_texts';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { FadeRoute, popScreen, replaceScreen } from '../app/navigation';
 import { easeOut, easeOutCubic, type Interval, useEntrance } from '../ui/animation';
@@ -12,6 +12,7 @@ import { useIsMounted } from '../ui/use_is_mounted';
 import { isEmailTooLong } from './password_rules';
 import { AuthService } from './auth_service';
 import { GlowButton } from '../ui/buttons';
+import { EntranceBlock } from '../ui/entrance_block';
 import { FocusFrame, NO_FOCUS_RING } from '../ui/fields';
 import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
 import { EmblemTile, ScaledGap, OrbitPage, useOrbitPageAnimations } from '../ui/page_frame';
@@ -51,8 +52,6 @@ export function ForgotPasswordScreen() {
   const [focused, setFocused] = useState(false);
   const animations = useOrbitPageAnimations(20_000);
   const entrance = useEntrance(900, ENTRANCE);
-  const headerHeight = useSharedValue(0);
-  const blockHeight = useSharedValue(0);
 
   const sendRecoveryCode = async () => {
     const typed = email;
@@ -83,14 +82,6 @@ export function ForgotPasswordScreen() {
 
   const back = useCallback(() => popScreen(), []);
 
-  const headerStyle = useAnimatedStyle(() => {
-    const v = entrance.values.value;
-    return { opacity: v[0], transform: [{ translateY: -0.04 * headerHeight.value * (1 - v[1]) }] };
-  });
-  const blockStyle = useAnimatedStyle(() => {
-    const v = entrance.values.value;
-    return { opacity: v[2], transform: [{ translateY: 0.04 * blockHeight.value * (1 - v[3]) }] };
-  });
   const buttonStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[4] }));
   const linkStyle = useAnimatedStyle(() => ({ opacity: entrance.values.value[5] }));
 
@@ -104,12 +95,7 @@ export function ForgotPasswordScreen() {
       onBack={back}
     >
       <ScaledGap size={16} />
-      <Animated.View
-        style={[styles.header, headerStyle]}
-        onLayout={(e) => {
-          headerHeight.set(e.nativeEvent.layout.height);
-        }}
-      >
+      <EntranceBlock values={entrance.values} opacity={0} slide={{ index: 1, from: 'above' }} style={styles.header}>
         <EmblemTile icon={0xf034d} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
         <ShimmerTitle text="RECOVER ACCESS" shimmer={animations.shimmer} stops={LAVENDER_SHIMMER} bandWidth={1} />
@@ -117,14 +103,9 @@ export function ForgotPasswordScreen() {
         <Text style={styles.tagline}>
           {"Enter your email and we'll send a code\nto restore your passage into the realm."}
         </Text>
-      </Animated.View>
+      </EntranceBlock>
       <ScaledGap size={32} />
-      <Animated.View
-        style={blockStyle}
-        onLayout={(e) => {
-          blockHeight.set(e.nativeEvent.layout.height);
-        }}
-      >
+      <EntranceBlock values={entrance.values} opacity={2} slide={{ index: 3, from: 'below' }}>
         {buildFieldLabel('EMAIL ADDRESS', 0xf018)}
         <View style={{ height: 10 }} />
         <FocusFrame focused={focused} durationMs={200}>
@@ -146,7 +127,7 @@ export function ForgotPasswordScreen() {
             style={[styles.input, NO_FOCUS_RING]}
           />
         </FocusFrame>
-      </Animated.View>
+      </EntranceBlock>
       <ScaledGap size={22} />
       <Animated.View style={buttonStyle}>
         <GlowButton

@@ -3,7 +3,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AuthService } from './auth_service';
 import { AppException } from '../ui/error_text';
 import { ProfileService } from './profile_service';
-import { appClient, googleSession, serviceClient, steeredClient, uniqueEmail } from './testing_accounts';
+import { googleSession, serviceClient, uniqueEmail } from '../../test/clients';
+import { appClient, steeredClient } from '../../test/app_clients';
 import { PROFILE_UPDATE_BLOCKED, PROFILE_UPDATE_FAILED, profileUpdateFailureMessage } from './failure_texts';
 
 const signIn = (client: SupabaseClient, email = uniqueEmail('profile')) => googleSession(client, email);

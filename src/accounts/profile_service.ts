@@ -1,13 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { getBackend } from '../app/backend_client';
+import { getBackend, type BackendClient } from '../app/backend_client';
 import { AppException } from '../ui/error_text';
 import { PlayerProfile } from './player_profile';
 import { profileUpdateFailureMessage } from './failure_texts';
 
 /** Reads and updates the signed-in player's `profiles` row. */
 export class ProfileService {
-  constructor(readonly client: SupabaseClient = getBackend()) {}
+  constructor(readonly client: BackendClient = getBackend()) {}
 
   private async userId(): Promise<string | null> {
     const { data } = await this.client.auth.getSession();
@@ -34,7 +32,9 @@ export class ProfileService {
       if (!id) throw new AppException('User not authenticated');
       if (!(await this.getProfile())) throw new AppException('Profile not found');
       // with its offset, so the server keeps the true instant
-      const changes: Record<string, string> = { updated_at: new Date().toISOString() };
+      const changes: { updated_at: string; phone?: string; profile_image_url?: string } = {
+        updated_at: new Date().toISOString(),
+      };
       if (phone) changes.phone = phone;
       if (profileImageUrl) changes.profile_image_url = profileImageUrl;
       const { data, error } = await this.client.from('profiles').update(changes).eq('id', id).select().single();

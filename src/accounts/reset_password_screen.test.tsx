@@ -13,7 +13,7 @@ import {
   settle,
   stackNames,
   type Shown,
-} from './code_screens_testing';
+} from '../../test/code_screens';
 import { AppException } from '../ui/error_text';
 import {
   CODE_RATE_LIMITED,

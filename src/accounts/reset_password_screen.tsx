@@ -12,12 +12,13 @@ import { cubicBezier, OrbitRingPainters, ResetPasswordBackgroundPainter } from '
 import { showErrorSnackBar, showSuccessSnackBar } from '../ui/snack_bar';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
-import { CodeBoxRow, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
+import { CodeBoxRow, sentToStyles, ResendRow, useCodeBoxes, useResendCooldown } from './code_boxes';
 import { GlowButton } from '../ui/buttons';
+import { EntranceBlock } from '../ui/entrance_block';
 import { FocusFrame, NO_FOCUS_RING } from '../ui/fields';
 import { LAVENDER_SHIMMER, ShimmerTitle } from '../ui/gradient_text';
 import { EmblemTile, ScaledGap, OrbitPage, Panel, useOrbitPageAnimations } from '../ui/page_frame';
-import { GOLD, LIGHT_PURPLE, rgba, SUCCESS_GREEN } from '../ui/theme';
+import { LIGHT_PURPLE, rgba, SUCCESS_GREEN } from '../ui/theme';
 import { AppException } from '../ui/error_text';
 import { delay } from '../ui/delay';
 import {
@@ -67,7 +68,6 @@ export function ResetPasswordScreen({ route }: Props) {
   const entrance = useEntrance(900, ENTRANCE);
   const step = useSharedValue(0);
   const cooldown = useResendCooldown();
-  const headerHeight = useSharedValue(0);
 
   const boxes = useCodeBoxes();
 
@@ -158,10 +158,6 @@ export function ResetPasswordScreen({ route }: Props) {
 
   const back = useCallback(() => popScreen(), []);
 
-  const headerStyle = useAnimatedStyle(() => {
-    const v = entrance.values.value;
-    return { opacity: v[0], transform: [{ translateY: -0.04 * headerHeight.value * (1 - v[1]) }] };
-  });
   const codeStepStyle = useAnimatedStyle(() => ({
     opacity: leaving ? 1 - intervalValue(step.value, LEAVING) : entrance.values.value[2],
   }));
@@ -178,12 +174,7 @@ export function ResetPasswordScreen({ route }: Props) {
       onBack={back}
     >
       <ScaledGap size={16} />
-      <Animated.View
-        style={[styles.header, headerStyle]}
-        onLayout={(e) => {
-          headerHeight.set(e.nativeEvent.layout.height);
-        }}
-      >
+      <EntranceBlock values={entrance.values} opacity={0} slide={{ index: 1, from: 'above' }} style={styles.header}>
         <EmblemTile icon={inPasswordStep ? 0xf379 : 0xf4aa} pulse={animations.pulse.eased} />
         <View style={{ height: 20 }} />
         <ShimmerTitle
@@ -194,14 +185,14 @@ export function ResetPasswordScreen({ route }: Props) {
         />
         <View style={{ height: 10 }} />
         {inPasswordStep ? (
-          <Text style={styles.subtitle}>Forge a strong password to protect your realm.</Text>
+          <Text style={sentToStyles.line}>Forge a strong password to protect your realm.</Text>
         ) : (
-          <Text testID="code-sent-to" style={styles.subtitle}>
+          <Text testID="code-sent-to" style={sentToStyles.line}>
             {'A 6-digit seal was sent to '}
-            <Text style={styles.email}>{email}</Text>
+            <Text style={sentToStyles.email}>{email}</Text>
           </Text>
         )}
-      </Animated.View>
+      </EntranceBlock>
       <ScaledGap size={32} />
       {inPasswordStep ? (
         <PasswordStep
@@ -332,15 +323,6 @@ function PasswordField({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'flex-start' },
-  // the full width, so that a long address wraps instead of running off the screen
-  subtitle: {
-    alignSelf: 'stretch',
-    color: rgba(LIGHT_PURPLE, 0.44),
-    fontSize: 13,
-    lineHeight: 13 * 1.6,
-    fontStyle: 'italic',
-  },
-  email: { color: rgba(GOLD, 0.8), fontWeight: '600', fontStyle: 'normal' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

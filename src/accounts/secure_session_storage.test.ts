@@ -1,6 +1,7 @@
 import type { Preferences, SecureStore } from '../platform/types';
 import { CHUNK_BYTES, PERSIST_SESSION_KEY, SecureSessionStore, splitUtf8 } from './secure_session_storage';
-import { appClient, googleSession, memoryStorage, uniqueEmail } from './testing_accounts';
+import { googleSession, uniqueEmail } from '../../test/clients';
+import { appClient, memoryStorage } from '../../test/app_clients';
 
 const KEY = PERSIST_SESSION_KEY;
 

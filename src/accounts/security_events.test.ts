@@ -7,7 +7,8 @@ import { googleTwin } from '../platform/google_sign_in.web';
 import { secureStore } from '../platform/secure_store';
 import { AuthService } from './auth_service';
 import { DEVICE_FINGERPRINT_KEY, DeviceFingerprint, SecurityEventService } from './security_events';
-import { appClient, securityEventsOf, uniqueEmail } from './testing_accounts';
+import { securityEventsOf, uniqueEmail } from '../../test/clients';
+import { appClient } from '../../test/app_clients';
 
 interface Received {
   headers: http.IncomingHttpHeaders;

@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { config } from '../app/config';
+import type { BackendClient } from '../app/backend_client';
 import { secureRandom } from '../platform/secure_random';
 import { secureStore } from '../platform/secure_store';
 import { failureText } from '../ui/error_text';
@@ -45,7 +44,7 @@ export class SecurityEventService {
   private readonly timeoutMs: number;
 
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     options: SecurityEventOptions = {},
   ) {
     this.baseUrl = (options.baseUrl ?? config.backendUrl).replace(/\/+$/, '');

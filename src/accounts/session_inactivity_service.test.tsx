@@ -4,7 +4,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef, pushScreen } from '../app/navigation';
 import { RootApp } from '../app/root_app';
 import { INACTIVITY_LIMIT_MS, SESSION_EXPIRED_MESSAGE, SessionInactivityService } from './session_inactivity_service';
-import { appClient, eventually, googleSession, securityEventsOf, uniqueEmail } from './testing_accounts';
+import { eventually, googleSession, securityEventsOf, uniqueEmail } from '../../test/clients';
+import { appClient } from '../../test/app_clients';
 
 // Plain stand-ins for the screens on the stack: only where the player ends up matters here.
 jest.mock('../app/splash_screen', () => {

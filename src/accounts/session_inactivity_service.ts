@@ -1,6 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { getBackend } from '../app/backend_client';
+import { getBackend, type BackendClient } from '../app/backend_client';
 import { FadeRoute, resetToScreen } from '../app/navigation';
 import { showErrorSnackBar } from '../ui/snack_bar';
 import type { MountedFlag } from '../ui/use_is_mounted';
@@ -21,7 +19,7 @@ export class SessionInactivityService {
   lastActivity: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(readonly client: SupabaseClient = getBackend()) {}
+  constructor(readonly client: BackendClient = getBackend()) {}
 
   trackActivity(): void {
     this.recordActivity();

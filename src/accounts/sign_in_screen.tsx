@@ -21,7 +21,7 @@ import { TextField } from '../ui/fields';
 import { GradientText, LAVENDER_SHIMMER_NARROW, LINK_GRADIENT, ShimmerTitle } from '../ui/gradient_text';
 import { Diamond, DotOrnament, FadingLine } from '../ui/ornaments';
 import { Gap, Panel } from '../ui/page_frame';
-import { GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE } from '../ui/theme';
+import { GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
 import { delay } from '../ui/delay';
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   forgotText: { color: GOLD, fontSize: 13, fontWeight: '600' },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dividerLine: { flex: 1 },
-  dividerText: { color: 'rgba(200, 126, 255, 0.5)', fontSize: 12, letterSpacing: 1 },
+  dividerText: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 12, letterSpacing: 1 },
   footer: { alignItems: 'center' },
   footerRow: { flexDirection: 'row', alignItems: 'center' },
   footerText: { color: 'rgba(255, 255, 255, 0.45)', fontSize: 14 },

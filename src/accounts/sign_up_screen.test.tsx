@@ -9,7 +9,7 @@ import { GoogleSignInError } from '../platform/google_sign_in_error';
 import * as snackBars from '../ui/snack_bar';
 import { AuthService } from './auth_service';
 import { AppException } from '../ui/error_text';
-import { mailsTo, uniqueEmail } from './testing_accounts';
+import { mailsTo, uniqueEmail } from '../../test/clients';
 import { NETWORK_FAILURE, RATE_LIMITED, SEND_CODE_FAILED, SIGN_UP_RESEND_RATE_LIMITED } from './failure_texts';
 import { expectSheetToOutliveTheKeyboard } from '../../test/ticket_sheet_kit';
 

@@ -22,16 +22,7 @@ import { TextField } from '../ui/fields';
 import { GradientText, LAVENDER_SHIMMER_NARROW, LINK_GRADIENT, ShimmerTitle } from '../ui/gradient_text';
 import { DiamondOrnament, DotOrnament } from '../ui/ornaments';
 import { Gap, Panel } from '../ui/page_frame';
-import {
-  CARD_COLOUR,
-  FAINT_BORDER,
-  FOCUS_BORDER,
-  LIGHT_PURPLE,
-  MONEY_GREEN,
-  PAGE_COLOUR,
-  PURPLE,
-  rgba,
-} from '../ui/theme';
+import { CARD_COLOUR, FAINT_BORDER, FOCUS_BORDER, GOLD, LIGHT_PURPLE, MONEY_GREEN, PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { AuthService } from './auth_service';
 import {
@@ -397,26 +388,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tickOn: { backgroundColor: 'rgba(160, 100, 255, 0.3)', borderColor: PURPLE, borderWidth: 1.5 },
-  tickOff: { backgroundColor: 'rgba(160, 100, 255, 0)', borderColor: 'rgba(160, 100, 255, 0.3)', borderWidth: 1.5 },
+  tickOn: { backgroundColor: rgba(PURPLE, 0.3), borderColor: PURPLE, borderWidth: 1.5 },
+  tickOff: { backgroundColor: rgba(PURPLE, 0), borderColor: rgba(PURPLE, 0.3), borderWidth: 1.5 },
   termsText: { flex: 1, color: 'rgba(255, 255, 255, 0.6)', fontSize: 13, lineHeight: 19 },
-  termsLink: { color: 'rgba(212, 175, 55, 0.85)', fontWeight: '600', textDecorationLine: 'underline' },
+  termsLink: { color: rgba(GOLD, 0.85), fontWeight: '600', textDecorationLine: 'underline' },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  dividerLine: { flex: 1, height: 1, backgroundColor: 'rgba(160, 100, 255, 0.2)' },
-  dividerText: { color: 'rgba(200, 126, 255, 0.5)', fontSize: 12, letterSpacing: 1 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: rgba(PURPLE, 0.2) },
+  dividerText: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 12, letterSpacing: 1 },
   footer: { alignItems: 'center' },
   footerRow: { flexDirection: 'row', alignItems: 'center' },
   footerText: { color: 'rgba(255, 255, 255, 0.45)', fontSize: 14 },
   link: { fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
   strengthRow: { flexDirection: 'row', alignItems: 'center' },
-  strengthWord: { fontSize: 9, fontWeight: '700', letterSpacing: 2, color: 'rgba(160, 100, 255, 0.27)' },
+  strengthWord: { fontSize: 9, fontWeight: '700', letterSpacing: 2, color: rgba(PURPLE, 0.27) },
   strengthTrack: {
     flex: 1,
     marginLeft: 10,
     height: 3,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(160, 100, 255, 0.1)',
+    backgroundColor: rgba(PURPLE, 0.1),
   },
   strengthFill: { height: 3, borderRadius: 2 },
   requirementRow: { flexDirection: 'row' },

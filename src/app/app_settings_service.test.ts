@@ -1,6 +1,6 @@
 import { AppSettingsService, GAMES_BETTING_KEY } from './app_settings_service';
-import { clientSeeing, settingsSnapshot, unreachableClient, type SettingValue } from './app_settings_testing';
-import { appClient } from './testing_backend';
+import { clientSeeing, settingsSnapshot, unreachableClient, type SettingValue } from '../../test/app_settings';
+import { appClient } from '../../test/app_clients';
 
 let settings: Awaited<ReturnType<typeof settingsSnapshot>>;
 

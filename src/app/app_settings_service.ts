@@ -1,7 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { errorText } from '../ui/error_text';
-import { getBackend, readWithin } from './backend_client';
+import { getBackend, readWithin, type BackendClient } from './backend_client';
 
 export const GAMES_BETTING_KEY = 'games_betting_enabled';
 
@@ -10,7 +8,7 @@ export const GAMES_BETTING_KEY = 'games_betting_enabled';
  * row, null when the row has no value. A failed read throws, also one that
  * cannot reach the backend within QUICK_READ_DEADLINE_MS.
  */
-export async function readSetting(client: SupabaseClient, key: string): Promise<unknown> {
+export async function readSetting(client: BackendClient, key: string): Promise<unknown> {
   const { data, error } = await readWithin((signal) =>
     client.from('app_settings').select('setting_value').eq('setting_key', key).abortSignal(signal).maybeSingle(),
   );
@@ -35,7 +33,7 @@ export function bettingEnabledFrom(value: unknown): boolean {
  * be read, paid play counts as enabled. Nothing is cached.
  */
 export class AppSettingsService {
-  constructor(readonly client: SupabaseClient = getBackend()) {}
+  constructor(readonly client: BackendClient = getBackend()) {}
 
   async isGamesBettingEnabled(): Promise<boolean> {
     try {

@@ -6,16 +6,17 @@ import {
   initBackend,
   setSessionStorage,
 } from './backend_client';
-import { memorySessionStorage, signInLocally, uniqueEmail } from './testing_backend';
+import { googleSession, uniqueEmail } from '../../test/clients';
+import { memoryStorage } from '../../test/app_clients';
 
 afterAll(async () => {
   await getBackend().auth.stopAutoRefresh();
 });
 
 test('start-up reads the persisted session back; the storage cannot be swapped afterwards', async () => {
-  const storage = memorySessionStorage();
+  const storage = memoryStorage();
   const earlier = createBackendClient({ storage });
-  const userId = await signInLocally(earlier, uniqueEmail('restart'));
+  const userId = await googleSession(earlier, uniqueEmail('restart'));
   await earlier.auth.stopAutoRefresh();
   expect(storage.values.has(SESSION_STORAGE_KEY)).toBe(true);
 
@@ -25,7 +26,7 @@ test('start-up reads the persisted session back; the storage cannot be swapped a
 
   const { data } = await getBackend().auth.getSession();
   expect(data.session?.user.id).toBe(userId);
-  expect(() => setSessionStorage(memorySessionStorage())).toThrow();
+  expect(() => setSessionStorage(memoryStorage())).toThrow();
 });
 
 test('token refresh follows the foreground state', async () => {
@@ -42,9 +43,9 @@ test('token refresh follows the foreground state', async () => {
 });
 
 test('without a network, start-up does not wait for the refresh of an expired session', async () => {
-  const storage = memorySessionStorage();
+  const storage = memoryStorage();
   const online = createBackendClient({ storage });
-  const userId = await signInLocally(online, uniqueEmail('offline-start'));
+  const userId = await googleSession(online, uniqueEmail('offline-start'));
   await online.auth.stopAutoRefresh();
   const session = JSON.parse(storage.values.get(SESSION_STORAGE_KEY)!);
   storage.values.set(SESSION_STORAGE_KEY, JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 60 }));

@@ -3,6 +3,10 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { secureStore } from '../platform/secure_store';
 import { config } from './config';
+import type { Database } from './database_types';
+
+/** The backend client, typed by the schema of supabase/migrations (npm run db:types). */
+export type BackendClient = SupabaseClient<Database>;
 
 /** What the backend client keeps its sign-in session in. */
 export interface SessionStorage {
@@ -31,7 +35,7 @@ export const SESSION_RESTORE_WAIT_MS = 2000;
 
 // Start-up sets the app's own store (the accounts' secure session storage) before the client is made.
 let sessionStorage: SessionStorage = secureStoreSessionStorage;
-let client: SupabaseClient | null = null;
+let client: BackendClient | null = null;
 let ready: Promise<void> | null = null;
 
 /** Sets the session storage the client is created with; only before `initBackend` (again the same one is no change). */
@@ -53,8 +57,8 @@ export interface BackendClientOptions {
  * incoming links. The app uses the one from `getBackend()`; tests may make
  * more (a fresh client over the same storage is an app restart).
  */
-export function createBackendClient(options: BackendClientOptions = {}): SupabaseClient {
-  return createClient(options.url ?? config.backendUrl, options.key ?? config.publishableKey, {
+export function createBackendClient(options: BackendClientOptions = {}): BackendClient {
+  return createClient<Database>(options.url ?? config.backendUrl, options.key ?? config.publishableKey, {
     auth: {
       flowType: 'pkce',
       storage: options.storage ?? sessionStorage,
@@ -68,7 +72,7 @@ export function createBackendClient(options: BackendClientOptions = {}): Supabas
 }
 
 /** Access tokens are refreshed only while the app is in the foreground. */
-function followLifecycle(backend: SupabaseClient): void {
+function followLifecycle(backend: BackendClient): void {
   appLifecycle.subscribe((state) => {
     if (state === 'resumed') void backend.auth.startAutoRefresh();
     else void backend.auth.stopAutoRefresh();
@@ -127,7 +131,7 @@ export async function readWithin<T>(
 }
 
 /** The process's backend client; `initBackend` must have run. */
-export function getBackend(): SupabaseClient {
+export function getBackend(): BackendClient {
   if (!client) throw new Error('The backend client has not been initialised');
   return client;
 }

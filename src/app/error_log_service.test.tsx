@@ -6,7 +6,8 @@ import { createBackendClient } from './backend_client';
 import { ErrorLogService, MAX_ROWS_PER_MINUTE, type ErrorLogRow } from './error_log_service';
 import { setFrameworkErrorHandler } from './framework_errors';
 import { RootApp } from './root_app';
-import { appClient, eventually, serviceClient, signInLocally, uniqueEmail, uniqueText } from './testing_backend';
+import { eventually, serviceClient, googleSession, uniqueEmail, uniqueText } from '../../test/clients';
+import { appClient } from '../../test/app_clients';
 
 // The first screen of the stack throws while the current test wants it to.
 let mockSplashFailure: string | null = null;
@@ -34,16 +35,10 @@ async function rowsWithMessage(message: string): Promise<StoredRow[]> {
   return data as StoredRow[];
 }
 
-/** Rows whose client time lies in [from, from + span). */
-async function rowsBetween(from: number, span: number): Promise<StoredRow[]> {
-  const { data, error } = await serviceClient()
-    .from('error_logs')
-    .select('*')
-    .gte('created_at', new Date(from).toISOString())
-    .lt('created_at', new Date(from + span).toISOString())
-    .order('created_at');
-  if (error) throw new Error(error.message);
-  return data as StoredRow[];
+/** Rows of these messages, in the order the database stamped them. */
+async function rowsOf(messages: string[]): Promise<StoredRow[]> {
+  const rows = (await Promise.all(messages.map(rowsWithMessage))).flat();
+  return rows.sort((a, b) => Date.parse(a.created_at) - Date.parse(b.created_at));
 }
 
 // A moment of its own for each run, far from the clock, for the tests that set the time.
@@ -76,7 +71,11 @@ describe('rows of unhandled errors', () => {
     consoleError.mockRestore();
     await settle();
     expect(await rowsWithMessage(`Error: ${text}`)).toHaveLength(1);
-    const { id, created_at, stack_trace, information, ...rest } = rows[0];
+    // the database stamps id and times; the device's clock is not taken
+    const { id, created_at, updated_at, stack_trace, information, ...rest } = rows[0] as StoredRow & {
+      updated_at: string;
+    };
+    expect(Date.parse(updated_at)).toBe(Date.parse(created_at));
     expect(id).toEqual(expect.any(String));
     expect(rest).toEqual({
       user_id: null,
@@ -130,7 +129,7 @@ describe('rows of unhandled errors', () => {
 
   test('an error while signed in carries the user of the current session', async () => {
     const client = appClient();
-    const userId = await signInLocally(client, uniqueEmail('error-log'));
+    const userId = await googleSession(client, uniqueEmail('error-log'));
     const service = new ErrorLogService(client);
     await service.init();
     const text = uniqueText('signed-in');
@@ -162,13 +161,14 @@ describe('flood guard', () => {
     await service.init();
     const text = uniqueText('repeat');
 
+    const written: number[] = [];
     for (const at of [0, 1000, 4999, 5000, 7000, 10_000]) {
       now = start + at;
+      const before = (await rowsWithMessage(`Error: ${text}`)).length;
       await service.logError(new Error(text));
+      if ((await rowsWithMessage(`Error: ${text}`)).length > before) written.push(at);
     }
-
-    const rows = await rowsBetween(start, 60_000);
-    expect(rows.map((r) => Date.parse(r.created_at) - start)).toEqual([0, 5000, 10_000]);
+    expect(written).toEqual([0, 5000, 10_000]);
   });
 
   test('no more than the cap per minute, then writing resumes', async () => {
@@ -182,14 +182,13 @@ describe('flood guard', () => {
       now = start + i * 100;
       await service.logError(new Error(`${tag} #${i}`));
     }
-    const burst = await rowsBetween(start, 60_000);
-    expect(burst.map((r) => r.error_message)).toEqual(
-      Array.from({ length: MAX_ROWS_PER_MINUTE }, (_, i) => `Error: ${tag} #${i}`),
-    );
+    const sent = Array.from({ length: MAX_ROWS_PER_MINUTE + 5 }, (_, i) => `Error: ${tag} #${i}`);
+    const burst = await rowsOf(sent);
+    expect(burst.map((r) => r.error_message)).toEqual(sent.slice(0, MAX_ROWS_PER_MINUTE));
 
     now = start + 60_000;
     await service.logError(new Error(`${tag} after a minute`));
-    expect(await rowsBetween(start, 120_000)).toHaveLength(MAX_ROWS_PER_MINUTE + 1);
+    expect(await rowsOf([...sent, `Error: ${tag} after a minute`])).toHaveLength(MAX_ROWS_PER_MINUTE + 1);
   });
 });
 

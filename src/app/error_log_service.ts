@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { deviceInfo as defaultDeviceInfo } from '../platform/device_info';
+import type { BackendClient } from './backend_client';
 import { globalErrors as defaultGlobalErrors } from '../platform/global_errors';
 import type { DeviceInfo, GlobalErrors, PackageInfo } from '../platform/types';
 import { errorText, errorTypeName } from '../ui/error_text';
@@ -59,7 +58,7 @@ export class ErrorLogService {
   private readonly recentWrites: number[] = [];
 
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     deps: Partial<ErrorLogDependencies> = {},
   ) {
     this.deps = { ...DEFAULTS, ...deps };

@@ -5,7 +5,7 @@ import { deviceInfoTwin } from '../platform/device_info.web';
 import { adsInitForTests, initAds, setInterstitialPreloader } from './ads_init';
 import { AppHost, showInHost } from './host';
 import { main, type StartupSteps } from './main';
-import { serviceClient, uniqueText } from './testing_backend';
+import { serviceClient, uniqueText } from '../../test/clients';
 
 const FAILURE_TEXTS = [
   'Nembra Skelvane failed to start',

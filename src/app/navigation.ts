@@ -9,6 +9,17 @@ export { FadeRoute, PlatformRoute, type RouteTransition };
  * Every screen of the one stack and its parameters. A new screen adds one line
  * here and one in routes.tsx (the compiler checks that both lists agree).
  */
+/** The matched game, as the matchmaking page hands it to the game page. */
+export interface MatchedGame {
+  gameId: string;
+  myColor: 'red' | 'black';
+  myId: string;
+  opponentId: string;
+  opponentName: string | null;
+  opponentAvatarUrl: string | null;
+  stake: number;
+}
+
 export type AppStackParamList = {
   SplashScreen: undefined;
   SignInScreen: undefined;
@@ -23,16 +34,20 @@ export type AppStackParamList = {
   ForgotPasswordScreen: undefined;
   /** The address the recovery code went to, trimmed. */
   ResetPasswordScreen: { email: string };
+  NotificationsScreen: undefined;
+  ClubChatScreen: undefined;
+  /** A placeholder arena: its name, icon code point, accent colour, image asset path (may be empty) and tagline. */
+  ArenaStatusScreen: { title: string; icon: number; color: string; imageAsset: string; tagline: string };
   WalletScreen: undefined;
   DepositScreen: undefined;
   WithdrawScreen: undefined;
   TransactionHistoryScreen: undefined;
   /** The payment page's text, the amount, and the key of the deposit's callbacks. */
   PaymentWebPage: { html: string; amount: number; session: string };
-  NotificationsScreen: undefined;
-  ClubChatScreen: undefined;
-  /** A placeholder arena: its name, icon code point, accent colour, image asset path (may be empty) and tagline. */
-  ArenaStatusScreen: { title: string; icon: number; color: string; imageAsset: string; tagline: string };
+  CheckersLobbyScreen: undefined;
+  /** The stake chosen in the lobby; 0 is free play. */
+  MatchmakingPage: { stake: number };
+  CheckersGamePage: { matchInfo: MatchedGame };
   ProfileScreen: undefined;
   EditProfileScreen: undefined;
   /** The asset path of the avatar now chosen, or null. */

@@ -5,15 +5,13 @@ import * as path from 'path';
 
 import { statusBarTwin } from '../platform/status_bar.web';
 import { intervalValue } from '../ui/animation';
-import { near, pixelAt, pixelsOf, renderPainter, savePng, type Rgba } from '../ui/painters/testing';
+import { near, pixelAt, pixelsOf, renderPainter, savePng, type Rgba } from '../../test/painters';
 import { RootApp } from './root_app';
 import {
   DIVIDER_PAD,
   FallbackGlyphPainter,
   FALLBACK_GLYPH_SIZE,
   GoldDividerPainter,
-  INTRO,
-  INTRO_INTERVALS,
   LOGO_DOTS_CANVAS,
   LOGO_GLOW_CANVAS,
   LogoDotsPainter,
@@ -23,7 +21,8 @@ import {
   TITLE_FONT_SIZE,
   layoutTitle,
   makeSplashTitlePainter,
-} from './splash_screen';
+} from './splash_painters';
+import { INTRO, INTRO_INTERVALS } from './splash_screen';
 import { startupNavigationForTests } from './startup_navigation';
 
 // Texts as written, blanks included: the default matching collapses runs of blanks.

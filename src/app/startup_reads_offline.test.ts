@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AuthService } from '../accounts/auth_service';
-import { googleSession, steeredClient, uniqueEmail } from '../accounts/testing_accounts';
+import { googleSession, uniqueEmail } from '../../test/clients';
+import { steeredClient } from '../../test/app_clients';
 import { deviceInfoTwin } from '../platform/device_info.web';
 import { AppSettingsService } from './app_settings_service';
 import { QUICK_READ_DEADLINE_MS } from './backend_client';

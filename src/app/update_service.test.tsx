@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 
 import { deviceInfoTwin } from '../platform/device_info.web';
 import { urlOpenerTwin } from '../platform/url_opener.web';
-import { clientSeeing, settingsSnapshot, type SettingValue } from './app_settings_testing';
-import { appClient } from './testing_backend';
+import { clientSeeing, settingsSnapshot, type SettingValue } from '../../test/app_settings';
+import { appClient } from '../../test/app_clients';
 import { DEFAULT_UPDATE_MESSAGE, type DialogContext, type UpdateDialogProps } from './update_dialog';
 import { UpdateService, compareVersions, isTrustedUpdateUrl } from './update_service';
 

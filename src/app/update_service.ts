@@ -1,4 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { createElement } from 'react';
 
 import { deviceInfo as defaultDeviceInfo } from '../platform/device_info';
@@ -6,7 +5,7 @@ import type { DeviceInfo, UrlOpener } from '../platform/types';
 import { urlOpener as defaultUrlOpener } from '../platform/url_opener';
 import { errorText } from '../ui/error_text';
 import { readSetting } from './app_settings_service';
-import { getBackend } from './backend_client';
+import { getBackend, type BackendClient } from './backend_client';
 import { config } from './config';
 import { UpdateDialog, type DialogContext } from './update_dialog';
 
@@ -90,7 +89,7 @@ export class UpdateService {
   private readonly deps: UpdateServiceDependencies;
 
   constructor(
-    readonly client: SupabaseClient = getBackend(),
+    readonly client: BackendClient = getBackend(),
     deps: Partial<UpdateServiceDependencies> = {},
   ) {
     this.deps = { ...DEFAULTS, ...deps };

@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -31,13 +41,26 @@ export const INPUT_MAX_HEIGHT = LINE_HEIGHT * 5 + INPUT_PADDING * 2;
 const INPUT_MIN_HEIGHT = LINE_HEIGHT + INPUT_PADDING * 2;
 
 function ChatBackground({ scan }: { scan: SharedValue<number> }) {
+  const { width, height } = useWindowDimensions();
   const scanInputs = useDerivedValue(() => ({ t: scan.get() }));
   const grid = useDerivedValue(() => CLUB_CHAT_DOT_GRID);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <View style={[StyleSheet.absoluteFill, { backgroundColor: '#060810' }]} />
-      <View style={[styles.glow, styles.glowCyan]} />
-      <View style={[styles.glow, styles.glowBlue]} />
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <RadialGradient id="chat-glow-cyan" cx="50%" cy="50%" r="50%">
+            <Stop offset="0" stopColor={CYAN} stopOpacity={0.08} />
+            <Stop offset="1" stopColor={CYAN} stopOpacity={0} />
+          </RadialGradient>
+          <RadialGradient id="chat-glow-blue" cx="50%" cy="50%" r="50%">
+            <Stop offset="0" stopColor="#0EA5C9" stopOpacity={0.08} />
+            <Stop offset="1" stopColor="#0EA5C9" stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Circle cx={60} cy={70} r={150} fill="url(#chat-glow-cyan)" />
+        <Circle cx={width - 50} cy={height - 160} r={120} fill="url(#chat-glow-blue)" />
+      </Svg>
       <PainterCanvas type={ScanLinePainter} inputs={scanInputs} style={StyleSheet.absoluteFill} />
       <PainterCanvas type={DotGridPainter} inputs={grid} style={StyleSheet.absoluteFill} />
     </View>
@@ -208,9 +231,6 @@ const styles = StyleSheet.create({
   page: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#060810' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  glow: { position: 'absolute', borderRadius: 999 },
-  glowCyan: { width: 300, height: 300, top: -80, left: -90, backgroundColor: 'rgba(0, 212, 255, 0.06)' },
-  glowBlue: { width: 240, height: 240, bottom: 60, right: -70, backgroundColor: 'rgba(14, 165, 201, 0.06)' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import type { SkColor } from '@shopify/react-native-skia';
 
 import { color } from '../ui/painters/conventions';
 import type { BackgroundParticle } from '../ui/painters/glow_background';
+import { GOLD, PURPLE } from '../ui/theme';
 
 export const HOME_PARTICLE_COUNT = 45;
 
@@ -13,7 +14,7 @@ export interface HomeParticle extends BackgroundParticle {
   phase: number;
 }
 
-const HOME_COLORS: SkColor[] = [color('#D4AF37'), color('#A064FF')];
+const HOME_COLORS: SkColor[] = [color(GOLD), color(PURPLE)];
 
 /** Seven draws per particle in field order, then a coin toss for gold or purple. */
 export function createHomeParticles(random: () => number = Math.random, count = HOME_PARTICLE_COUNT): HomeParticle[] {

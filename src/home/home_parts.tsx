@@ -120,6 +120,7 @@ function BottomShade({ id }: { id: string }) {
 
 export interface ArenaItem {
   key: string;
+  testID: string;
   imageAsset: string;
   fallbackIcon: number;
   onTap: () => void;
@@ -128,7 +129,7 @@ export interface ArenaItem {
 export function ArenaTile({ item, width, height }: { item: ArenaItem; width: number; height: number }) {
   return (
     <PressScale
-      testID={`arena-${item.key}`}
+      testID={item.testID}
       accessibilityLabel={item.key}
       pressedScale={0.95}
       durationMs={90}

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushScreen } from '../app/navigation';
+import { FadeRoute, pushScreen } from '../app/navigation';
 import { haptics } from '../platform/haptics';
 import { statusBar } from '../platform/status_bar';
 import { easeInOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
@@ -96,15 +96,22 @@ function openArenaStatus(arena: ArenaStatusTarget): void {
   void pushScreen('ArenaStatusScreen', { title, icon, color, imageAsset, tagline });
 }
 
-// The stake lobby is not on the stack yet: the tile answers the touch only.
 function openCheckersLobby(): void {
   void haptics.lightImpact();
+  void pushScreen('CheckersLobbyScreen', undefined, FadeRoute);
 }
 
 const ARENA_ITEMS: readonly ArenaItem[] = [
-  { key: 'checkers', imageAsset: 'assets/images/Checkers_Icon.png', fallbackIcon: 0xf7c0, onTap: openCheckersLobby },
+  {
+    key: 'checkers',
+    testID: 'home-checkers-tile',
+    imageAsset: 'assets/images/Checkers_Icon.png',
+    fallbackIcon: 0xf7c0,
+    onTap: openCheckersLobby,
+  },
   ...STATUS_ARENAS.map((a) => ({
     key: a.key,
+    testID: `arena-${a.key}`,
     imageAsset: a.imageAsset,
     fallbackIcon: a.icon,
     onTap: () => openArenaStatus(a),
@@ -270,14 +277,16 @@ export function HomeScreen() {
           {state.isLoading && state.playerHandle === null ? (
             <ActivityIndicator testID="home-title-spinner" size="small" color={LIGHT_PURPLE} />
           ) : (
-            <ShimmerTitle
-              testID="home-title"
-              text="NEMBRA SKELVANE"
-              shimmer={shimmer}
-              stops={VIOLET_SHIMMER}
-              bandWidth={1.6}
-              style={styles.title}
-            />
+            <View>
+              <ShimmerTitle
+                testID="home-title"
+                text="NEMBRA SKELVANE"
+                shimmer={shimmer}
+                stops={VIOLET_SHIMMER}
+                bandWidth={1.6}
+                style={styles.title}
+              />
+            </View>
           )}
           <NotificationBell
             count={state.unreadCount}

@@ -2,7 +2,8 @@
 // own client settings.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appClient, eventually, serviceClient, signInLocally, uniqueEmail } from '../app/testing_backend';
+import { appClient } from '../../test/app_clients';
+import { eventually, googleSession as signInLocally, serviceClient, uniqueEmail } from '../../test/clients';
 import { ClubChatService } from './club_chat_service';
 import type { ClubMessage } from './club_message';
 import { NotificationService } from './notification_service';

@@ -1,5 +1,6 @@
 import type { AppNotification } from './app_notification';
 import type { RowTime } from './row_fields';
+import { GOLD, LIGHT_PURPLE, MONEY_GREEN, PURPLE } from '../ui/theme';
 
 export type NotificationFilter = 'all' | 'unread' | 'read';
 
@@ -42,13 +43,13 @@ export interface TypeLook {
 export function notificationLook(type: string): TypeLook {
   switch (type) {
     case 'transaction':
-      return { color: '#4ADE80', icon: 0xf00e1 };
+      return { color: MONEY_GREEN, icon: 0xf00e1 };
     case 'game':
-      return { color: '#A064FF', icon: 0xf01bc };
+      return { color: PURPLE, icon: 0xf01bc };
     case 'app_update':
-      return { color: '#D4AF37', icon: 0xf020c };
+      return { color: GOLD, icon: 0xf020c };
     default:
-      return { color: '#C87EFF', icon: 0xf002a };
+      return { color: LIGHT_PURPLE, icon: 0xf002a };
   }
 }
 

@@ -21,11 +21,10 @@ import {
   type NotificationFilter,
 } from './notification_texts';
 import { useNotificationsState } from './notifications_state';
+import { CARD_COLOUR, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
 
-const PAGE = '#050308';
-const PURPLE = '#A064FF';
-const LIGHT_PURPLE = '#C87EFF';
-const CARD = '#0F0A1C';
+const PAGE = PAGE_COLOUR;
+const CARD = CARD_COLOUR;
 
 const ENTRANCE: readonly Interval[] = [
   { begin: 0, end: 0.55, curve: easeOut }, // header and tabs fade
@@ -294,11 +293,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: CARD,
     borderWidth: 1,
-    borderColor: 'rgba(160, 100, 255, 0.16)',
+    borderColor: rgba(PURPLE, 0.16),
   },
   markAll: { shadowColor: PURPLE, shadowRadius: 10, shadowOffset: { width: 0, height: 0 } },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '900', letterSpacing: 3 },
-  subtitle: { color: 'rgba(200, 126, 255, 0.7)', fontSize: 12, fontStyle: 'italic', marginTop: 2 },
+  subtitle: { color: rgba(LIGHT_PURPLE, 0.7), fontSize: 12, fontStyle: 'italic', marginTop: 2 },
   tabs: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingVertical: 18 },
   tab: {
     flex: 1,
@@ -307,11 +306,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: CARD,
     borderWidth: 1,
-    borderColor: 'rgba(160, 100, 255, 0.1)',
+    borderColor: rgba(PURPLE, 0.1),
   },
   tabSelected: {
-    backgroundColor: 'rgba(160, 100, 255, 0.22)',
-    borderColor: 'rgba(160, 100, 255, 0.6)',
+    backgroundColor: rgba(PURPLE, 0.22),
+    borderColor: rgba(PURPLE, 0.6),
     shadowColor: PURPLE,
     shadowOpacity: 0.3,
     shadowRadius: 8,
@@ -333,7 +332,7 @@ const styles = StyleSheet.create({
   readCard: {
     backgroundColor: CARD,
     borderWidth: 1,
-    borderColor: 'rgba(160, 100, 255, 0.1)',
+    borderColor: rgba(PURPLE, 0.1),
     shadowColor: '#000000',
     shadowOpacity: 0.3,
     shadowRadius: 6,
@@ -347,9 +346,9 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 3.5, shadowOpacity: 0.8, shadowRadius: 4 },
   description: { fontSize: 13, lineHeight: 13 * 1.45, marginTop: 4 },
   unreadDescription: { color: 'rgba(255,255,255,0.65)' },
-  readDescription: { color: 'rgba(200, 126, 255, 0.44)' },
+  readDescription: { color: rgba(LIGHT_PURPLE, 0.44) },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 8 },
-  age: { color: 'rgba(160, 100, 255, 0.27)', fontSize: 11, fontWeight: '600' },
+  age: { color: rgba(PURPLE, 0.27), fontSize: 11, fontWeight: '600' },
   newBadge: { fontSize: 8, fontWeight: '800', letterSpacing: 2 },
   emptyBadge: {
     width: 80,
@@ -358,8 +357,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(160, 100, 255, 0.06)',
+    backgroundColor: rgba(PURPLE, 0.06),
   },
   emptyTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '900', letterSpacing: 3, marginTop: 18 },
-  emptyLine: { color: 'rgba(200, 126, 255, 0.6)', fontSize: 13, fontStyle: 'italic', marginTop: 6 },
+  emptyLine: { color: rgba(LIGHT_PURPLE, 0.6), fontSize: 13, fontStyle: 'italic', marginTop: 6 },
 });

@@ -4,7 +4,7 @@ import * as path from 'path';
 
 import { avatarAssetsModule, avatarIndex, drawAvatars } from '../../scripts/draw_avatar_assets';
 import { AVATAR_IMAGES } from '../ui/avatar_assets';
-import { pixelAt } from '../ui/painters/testing';
+import { pixelAt } from '../../test/painters';
 import { initialSelection, loadAvatarPaths, readAssetManifest, readAvatarIndex } from './avatar_index';
 
 const ROOT = path.join(__dirname, '..', '..');

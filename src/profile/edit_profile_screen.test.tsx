@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { getBackend, initBackend } from '../app/backend_client';
 import * as navigation from '../app/navigation';
-import { serviceClient, signInLocally, uniqueEmail } from '../app/testing_backend';
+import { googleSession, serviceClient, uniqueEmail } from '../../test/clients';
 import { SnackBarHost } from '../ui/snack_bar';
 import { EditProfileScreen } from './edit_profile_screen';
 import {
@@ -65,7 +65,7 @@ describe('the edit screen against the local backend', () => {
   });
 
   beforeEach(async () => {
-    userId = await signInLocally(getBackend(), uniqueEmail('edit'));
+    userId = await googleSession(getBackend(), uniqueEmail('edit'));
     popped = jest.spyOn(navigation, 'popScreen').mockImplementation(() => undefined);
   });
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { initBackend } from '../app/backend_client';
 import { config } from '../app/config';
 import * as navigation from '../app/navigation';
-import { serviceClient, uniqueEmail, uniqueText } from '../app/testing_backend';
+import { serviceClient, uniqueEmail, uniqueText } from '../../test/clients';
 import { clipboard, clipboardTwin } from '../platform/clipboard.web';
 import { hapticsTwin } from '../platform/haptics.web';
 import { SnackBarHost } from '../ui/snack_bar';

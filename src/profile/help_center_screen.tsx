@@ -23,7 +23,7 @@ import { haptics } from '../platform/haptics';
 import { useOrbit, usePulse, useShimmer } from '../ui/animation';
 import { buildFieldLabel } from '../ui/field_label';
 import { NO_FOCUS_RING } from '../ui/fields';
-import { GradientText } from '../ui/gradient_text';
+import { GradientText, type GradientStops } from '../ui/gradient_text';
 import { AppIcon } from '../ui/icons';
 import { FadingLine } from '../ui/ornaments';
 import { HelpCenterBackgroundPainter, PainterCanvas } from '../ui/painters';
@@ -52,7 +52,7 @@ const SendPainter = makeActionButtonPainter(
 export const COPIED = 'Copied to clipboard';
 
 // "HELP CENTER" and "Email Support": a band from s − 0.7 to s + 0.7.
-const TITLE_SHIMMER = {
+const TITLE_SHIMMER: GradientStops = {
   colors: [LIGHT_ACCENT, '#FFFFFF', CREAM, '#FFFFFF', LIGHT_ACCENT],
   offsets: [0, 0.3, 0.5, 0.7, 1],
 };
@@ -143,8 +143,8 @@ function HelpField({
   }, [focused, t]);
   const frame = useAnimatedStyle(() => ({
     borderWidth: 1 + 0.5 * t.value,
-    borderColor: rgba('#A064FF', 40 / 255 + (128 / 255 - 40 / 255) * t.value),
-    boxShadow: `0px 0px 12px 0px ${rgba('#A064FF', 0.12 * t.value)}`,
+    borderColor: rgba(PURPLE, 40 / 255 + (128 / 255 - 40 / 255) * t.value),
+    boxShadow: `0px 0px 12px 0px ${rgba(PURPLE, 0.12 * t.value)}`,
   }));
   const multiline = maxLines > 1;
   return (
@@ -210,8 +210,8 @@ export function HelpCenterScreen() {
   const introStyle = useAnimatedStyle(() => {
     const g = glow.eased.value;
     return {
-      borderColor: rgba('#A064FF', 0.2 + 0.12 * g),
-      boxShadow: `0px 6px ${24 + 10 * g}px 0px ${rgba('#A064FF', 0.08 + 0.06 * g)}`,
+      borderColor: rgba(PURPLE, 0.2 + 0.12 * g),
+      boxShadow: `0px 6px ${24 + 10 * g}px 0px ${rgba(PURPLE, 0.08 + 0.06 * g)}`,
     };
   });
 
@@ -378,8 +378,8 @@ function SupportEmailDialog({
   const cardStyle = useAnimatedStyle(() => {
     const g = glow.value;
     return {
-      borderColor: rgba('#A064FF', 0.22 + 0.12 * g),
-      boxShadow: `0px 8px 32px 0px ${rgba('#A064FF', 0.1 + 0.07 * g)}`,
+      borderColor: rgba(PURPLE, 0.22 + 0.12 * g),
+      boxShadow: `0px 8px 32px 0px ${rgba(PURPLE, 0.1 + 0.07 * g)}`,
     };
   });
   const copy = async () => {

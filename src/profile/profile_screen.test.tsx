@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { getBackend, initBackend } from '../app/backend_client';
 import * as navigation from '../app/navigation';
-import { serviceClient, signInLocally, uniqueEmail } from '../app/testing_backend';
+import { googleSession, serviceClient, uniqueEmail } from '../../test/clients';
 import { AuthService } from '../accounts/auth_service';
 import { ProfileService } from '../accounts/profile_service';
 import { lifecycleTwin } from '../platform/app_lifecycle.web';
@@ -60,7 +60,7 @@ describe('the profile tab against the local backend', () => {
   });
 
   beforeEach(async () => {
-    userId = await signInLocally(getBackend(), uniqueEmail('tab'));
+    userId = await googleSession(getBackend(), uniqueEmail('tab'));
     pushed = jest.spyOn(navigation, 'pushScreen').mockResolvedValue(undefined);
     reset = jest.spyOn(navigation, 'resetToScreen').mockImplementation(() => undefined);
   });

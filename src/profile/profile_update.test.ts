@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { ProfileService } from '../accounts/profile_service';
-import { appClient, serviceClient, signInLocally, uniqueEmail } from '../app/testing_backend';
+import { appClient } from '../../test/app_clients';
+import { googleSession, serviceClient, uniqueEmail } from '../../test/clients';
 
 // The edit screen writes phone and avatar only, but the database is what keeps
 // a player from writing the rest of the row: balance, lock and handle.
@@ -28,7 +29,7 @@ describe('what a player may write of the profile row', () => {
 
   beforeAll(async () => {
     client = appClient();
-    userId = await signInLocally(client, uniqueEmail('untouchable'));
+    userId = await googleSession(client, uniqueEmail('untouchable'));
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -63,7 +64,7 @@ describe('what a player may write of the profile row', () => {
 
   test("another player's row is not reached", async () => {
     const other = appClient();
-    const otherId = await signInLocally(other, uniqueEmail('other'));
+    const otherId = await googleSession(other, uniqueEmail('other'));
     const before = await row(otherId);
     const { data } = await client.from('profiles').update({ phone: '+10000000000' }).eq('id', otherId).select();
     expect(data ?? []).toEqual([]);

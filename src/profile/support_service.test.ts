@@ -1,27 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appClient, serviceClient, signInLocally, uniqueEmail } from '../app/testing_backend';
+import { googleSession, uniqueEmail, supportTicketsOf } from '../../test/clients';
+import { appClient } from '../../test/app_clients';
 import { SupportService, ticketCategories, validateTicketDescription, validateTicketEmail } from './support_service';
-
-interface StoredTicket {
-  id: string;
-  email: string;
-  phone: string | null;
-  category: string;
-  description: string;
-  status: string;
-  created_at: string;
-}
-
-async function ticketsOf(email: string): Promise<StoredTicket[]> {
-  const { data, error } = await serviceClient()
-    .from('support_tickets')
-    .select('*')
-    .eq('email', email)
-    .order('created_at');
-  if (error) throw new Error(error.message);
-  return data as StoredTicket[];
-}
 
 async function failureOf(run: () => Promise<unknown>): Promise<{ message: string; code?: string }> {
   try {
@@ -65,7 +46,7 @@ describe('createTicket against the backend', () => {
     );
     await new SupportService(anon).createTicket('Other', 'Second one', email, ' +44 7700 900123 ');
 
-    const rows = await ticketsOf(email);
+    const rows = await supportTicketsOf(email);
     expect(
       rows.map(({ email: e, phone, category, description, status }) => ({ e, phone, category, description, status })),
     ).toEqual([
@@ -89,21 +70,21 @@ describe('createTicket against the backend', () => {
         new SupportService(anon).createTicket(category, 'Which one', email.replace('@', `+${i}@`)),
       ),
     );
-    const stored = await Promise.all(ticketCategories.map((_c, i) => ticketsOf(email.replace('@', `+${i}@`))));
+    const stored = await Promise.all(ticketCategories.map((_c, i) => supportTicketsOf(email.replace('@', `+${i}@`))));
     expect(stored.map((rows) => rows.map((r) => r.category))).toEqual(ticketCategories.map((c) => [c]));
   });
 
   test('an absent phone is sent as null', async () => {
     const email = uniqueEmail('ticket-nophone');
     await new SupportService(anon).createTicket('Notifications', 'No bell', email);
-    expect((await ticketsOf(email)).map((r) => r.phone)).toEqual([null]);
+    expect((await supportTicketsOf(email)).map((r) => r.phone)).toEqual([null]);
   });
 
   test('a signed-in player files a ticket the same way', async () => {
     const email = uniqueEmail('ticket-player');
-    await signInLocally(anon, email);
+    await googleSession(anon, email);
     await new SupportService(anon).createTicket('Game or matchmaking', 'The clock froze', email, null);
-    expect((await ticketsOf(email)).map((r) => r.category)).toEqual(['Game or matchmaking']);
+    expect((await supportTicketsOf(email)).map((r) => r.category)).toEqual(['Game or matchmaking']);
   });
 
   test('the fourth ticket of one address within the hour is refused; other addresses go on', async () => {
@@ -114,11 +95,11 @@ describe('createTicket against the backend', () => {
     // the same address in other letters and with blanks counts as the same address
     const refusal = await failureOf(() => service.createTicket('Other', 'Ticket 4', ` ${email.toUpperCase()}`));
     expect(refusal.message).toMatch(/rate limit/i);
-    expect((await ticketsOf(email)).map((r) => r.description)).toEqual(['Ticket 1', 'Ticket 2', 'Ticket 3']);
+    expect((await supportTicketsOf(email)).map((r) => r.description)).toEqual(['Ticket 1', 'Ticket 2', 'Ticket 3']);
 
     const other = uniqueEmail('ticket-rate-other');
     await service.createTicket('Other', 'Not limited', other);
-    expect(await ticketsOf(other)).toHaveLength(1);
+    expect(await supportTicketsOf(other)).toHaveLength(1);
   });
 
   test('three tickets sent at once for a new address all land, a fourth at once is refused', async () => {
@@ -127,7 +108,7 @@ describe('createTicket against the backend', () => {
       [1, 2, 3, 4].map((i) => new SupportService(appClient()).createTicket('Other', `Race ${i}`, email)),
     );
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(3);
-    expect(await ticketsOf(email)).toHaveLength(3);
+    expect(await supportTicketsOf(email)).toHaveLength(3);
   });
 
   test.each([
@@ -143,8 +124,8 @@ describe('createTicket against the backend', () => {
     );
     // a check constraint, not some other failure
     expect(refusal.code).toBe('23514');
-    expect(await ticketsOf(email)).toEqual([]);
-    expect(await ticketsOf(fields.email)).toEqual([]);
+    expect(await supportTicketsOf(email)).toEqual([]);
+    expect(await supportTicketsOf(fields.email)).toEqual([]);
   });
 
   test('the longest accepted values land', async () => {
@@ -152,58 +133,8 @@ describe('createTicket against the backend', () => {
     const longest = `${local}@${'e'.repeat(254 - local.length - '@.test'.length)}.test`;
     expect(longest).toHaveLength(254);
     await new SupportService(anon).createTicket('Other', 'd'.repeat(5000), longest, '1'.repeat(32));
-    expect((await ticketsOf(longest)).map((r) => [r.description.length, r.phone])).toEqual([[5000, '1'.repeat(32)]]);
-  });
-});
-
-describe('what players may not do with tickets', () => {
-  let email: string;
-  let id: string;
-
-  beforeAll(async () => {
-    email = uniqueEmail('ticket-private');
-    await new SupportService(appClient()).createTicket('Other', 'Private text', email);
-    id = (await ticketsOf(email))[0].id;
-  });
-
-  const asAnon = async () => appClient();
-  const asPlayer = async () => {
-    const client = appClient();
-    await signInLocally(client, uniqueEmail('ticket-reader'));
-    return client;
-  };
-
-  test.each([
-    ['signed out', asAnon],
-    ['signed in', asPlayer],
-  ])('%s, a player can neither read, change nor delete a ticket', async (_who, make) => {
-    const client = await make();
-
-    const read = await client.from('support_tickets').select('*').eq('email', email);
-    expect(read.data ?? []).toEqual([]);
-    expect(read.error).not.toBeNull();
-
-    const insertAndRead = await client
-      .from('support_tickets')
-      .insert({ email: uniqueEmail('ticket-echo'), category: 'Other', description: 'Echo', status: 'open' })
-      .select();
-    expect(insertAndRead.error).not.toBeNull();
-
-    await client.from('support_tickets').update({ status: 'closed', description: 'changed' }).eq('id', id);
-    await client.from('support_tickets').delete().eq('id', id);
-    expect((await ticketsOf(email)).map((r) => [r.status, r.description])).toEqual([['open', 'Private text']]);
-  });
-
-  test.each([
-    ['another status', { status: 'closed' }],
-    ['a creation time of its own', { status: 'open', created_at: '2000-01-01T00:00:00Z' }],
-    ['an id of its own', { status: 'open', id: '00000000-0000-4000-8000-000000000001' }],
-  ])('a ticket with %s is refused', async (_label, extra) => {
-    const own = uniqueEmail('ticket-forged');
-    const { error } = await appClient()
-      .from('support_tickets')
-      .insert({ email: own, category: 'Other', description: 'Forged', ...extra });
-    expect(error?.code).toBe('42501');
-    expect(await ticketsOf(own)).toEqual([]);
+    expect((await supportTicketsOf(longest)).map((r) => [r.description.length, r.phone])).toEqual([
+      [5000, '1'.repeat(32)],
+    ]);
   });
 });

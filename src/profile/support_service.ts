@@ -1,6 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { getBackend } from '../app/backend_client';
+import { getBackend, type BackendClient } from '../app/backend_client';
 
 /** The ticket categories both ticket forms offer, in order; the first is every new form's choice. */
 export const ticketCategories = [
@@ -35,9 +33,9 @@ export function validateTicketEmail(value: string | null | undefined): string | 
 
 /** Writes support tickets. A ticket names no user, so it is the same signed in or not. */
 export class SupportService {
-  private readonly client: SupabaseClient;
+  private readonly client: BackendClient;
 
-  constructor(client: SupabaseClient = getBackend()) {
+  constructor(client: BackendClient = getBackend()) {
     this.client = client;
   }
 

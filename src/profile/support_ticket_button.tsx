@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { AppIcon } from '../ui/icons';
 import { showOverlay, type OverlayHandle } from '../ui/overlay_host';
 import { SupportTicketSheetModal } from './support_ticket_sheet';
+import { PURPLE, rgba } from '../ui/theme';
 
 const SIZE = 56;
 const FAB_MARGIN = 16;
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderRadius: SIZE / 2,
     borderWidth: 1,
-    borderColor: 'rgba(160, 100, 255, 0.35)',
+    borderColor: rgba(PURPLE, 0.35),
   },
 });

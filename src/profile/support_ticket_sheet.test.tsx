@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { initBackend } from '../app/backend_client';
 import { config } from '../app/config';
-import { serviceClient, uniqueEmail, uniqueText } from '../app/testing_backend';
+import { serviceClient, uniqueEmail, uniqueText } from '../../test/clients';
 import { clipboard, clipboardTwin } from '../platform/clipboard.web';
 import { OverlayHost } from '../ui/overlay_host';
 import { SnackBarHost } from '../ui/snack_bar';

@@ -22,7 +22,7 @@ import { clipboard } from '../platform/clipboard';
 import { AppIcon } from '../ui/icons';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { NO_FOCUS_RING } from '../ui/fields';
-import { CARD_COLOUR, ERROR_RED, LIGHT_PURPLE, PURPLE, THEME_PRIMARY } from '../ui/theme';
+import { CARD_COLOUR, ERROR_RED, LIGHT_PURPLE, PURPLE, rgba, THEME_PRIMARY } from '../ui/theme';
 import { showPlainSnackBar } from '../ui/snack_bar';
 import {
   TICKET_DESCRIPTION_MAX_LENGTH,
@@ -46,8 +46,8 @@ export const SHEET_COLOURS: SupportTicketSheetColours = {
   surface: CARD_COLOUR,
   accent: PURPLE,
   lightAccent: LIGHT_PURPLE,
-  field: 'rgba(160, 100, 255, 0.18)',
-  muted: 'rgba(200, 126, 255, 0.4392)',
+  field: rgba(PURPLE, 0.18),
+  muted: rgba(LIGHT_PURPLE, 0.4392),
 };
 
 /** The app theme's focus colour (its primary). */
@@ -370,7 +370,7 @@ export function SupportTicketSheet({
           testID="ticket-copy-email"
           accessibilityRole="button"
           onPress={() => void copySupportEmail()}
-          android_ripple={{ color: 'rgba(200, 126, 255, 0.2)' }}
+          android_ripple={{ color: rgba(LIGHT_PURPLE, 0.2) }}
           style={[styles.copyRow, { backgroundColor: colours.field }]}
         >
           <AppIcon code={0xf018} size={22} color={colours.lightAccent} style={styles.copyIcon} />
@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(160, 100, 255, 0.4)',
+    borderColor: rgba(PURPLE, 0.4),
     paddingHorizontal: 16,
     paddingVertical: 14,
     overflow: 'hidden',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './icons';
+import { CARD_COLOUR, LIGHT_PURPLE, PURPLE } from './theme';
 
 // A month-by-month range picker drawn by the app itself, the same on every
 // platform: tap the first day, then the last; days outside the bounds are off.
@@ -25,7 +26,7 @@ export interface DateRangePickerProps {
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime();
-const DEFAULT_THEME = { primary: '#A064FF', onPrimary: '#FFFFFF', surface: '#0F0A1C', onSurface: '#FFFFFF', button: '#C87EFF' };
+const DEFAULT_THEME = { primary: PURPLE, onPrimary: '#FFFFFF', surface: CARD_COLOUR, onSurface: '#FFFFFF', button: LIGHT_PURPLE };
 
 export function DateRangePicker(props: DateRangePickerProps) {
   if (!props.visible) return null;

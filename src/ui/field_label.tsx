@@ -2,9 +2,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './icons';
+import { PURPLE, rgba } from './theme';
 
 /** #A064FF at alpha 69/255: the faint violet of form labels. */
-export const FIELD_LABEL_COLOUR = 'rgba(160, 100, 255, 0.2706)';
+export const FIELD_LABEL_COLOUR = rgba(PURPLE, 0.2706);
 
 export interface FieldLabelProps {
   label: string;

@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { useDerivedValue, useFrameCallback, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { color, PainterCanvas, type PainterType, type ParticleBackgroundInputs } from './painters';
+import { GOLD, PURPLE } from './theme';
 
 // The slow field of blurred dots behind the wallet, history, profile, account
 // hub and legal hub: dots rise from below the bottom edge, sway sideways and
@@ -46,8 +47,8 @@ export const PROFILE_PARTICLES: ParticleFieldPreset = { count: 45, opacityBase: 
 export const ACCOUNT_HUB_PARTICLES: ParticleFieldPreset = { count: 42, opacityBase: 0.22, opacityRange: 0.3 };
 export const LEGAL_HUB_PARTICLES: ParticleFieldPreset = { count: 38, opacityBase: 0.2, opacityRange: 0.28 };
 
-export const PARTICLE_GOLD = '#D4AF37';
-export const PARTICLE_PURPLE = '#A064FF';
+export const PARTICLE_GOLD = GOLD;
+export const PARTICLE_PURPLE = PURPLE;
 const TOP_EXIT = -0.05;
 
 /** True when a whole number drawn from {0, 1} is 0. */

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './icons';
-import { VIOLET } from './theme';
+import { rgba, VIOLET } from './theme';
 
 export interface OfflineRetryViewProps {
   /** Reloads the screen's data; without it the button is disabled. */
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#1A1A1A',
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'rgba(124, 58, 237, 0.3)',
+    borderColor: rgba(VIOLET, 0.3),
   },
   gap24: { height: 24 },
   gap10: { height: 10 },

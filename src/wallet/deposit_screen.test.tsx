@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { webViewTwin } from '../platform/web_view.web';
 import * as snackBar from '../ui/snack_bar';
 import { DEPOSIT_NOT_STARTED, STILL_PROCESSING, WAITING_FOR_CONFIRMATION } from './use_deposit_screen';
-import { advance, backendStandIn, ok, renderWalletStack, topScreen, type BackendStandIn } from './wallet_screens_testing';
+import { advance, backendStandIn, ok, renderWalletStack, topScreen, type BackendStandIn } from '../../test/wallet_screens';
 
 let bars: string[];
 beforeEach(() => {

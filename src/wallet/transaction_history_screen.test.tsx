@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { clipboard } from '../platform/clipboard';
 import * as snackBar from '../ui/snack_bar';
-import { advance, backendStandIn, ok, renderWalletStack, row, topScreen } from './wallet_screens_testing';
+import { advance, backendStandIn, ok, renderWalletStack, row, topScreen } from '../../test/wallet_screens';
 
 let bars: string[];
 beforeEach(() => {

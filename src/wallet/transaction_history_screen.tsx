@@ -4,11 +4,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../platform/haptics';
 import { statusBar } from '../platform/status_bar';
-import { useOrbit, usePulse } from '../ui/animation';
+import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
+import { EntranceBlock } from '../ui/entrance_block';
 import { FloatingParticleField, TRANSACTION_HISTORY_PARTICLES } from '../ui/floating_particle_field';
 import { AppIcon } from '../ui/icons';
 import { OfflineRetryView } from '../ui/offline_retry_view';
-import { TransactionHistoryBackgroundPainter } from '../ui/painters';
+import {
+  HEADER_RING_CANVAS,
+  HeaderRingPainter,
+  PainterCanvas,
+  TransactionHistoryBackgroundPainter,
+  type HeaderRingInputs,
+} from '../ui/painters';
+import { useDerivedValue } from 'react-native-reanimated';
 import { usdtText } from './money_text';
 import {
   activeFilterCount,
@@ -25,15 +33,48 @@ import {
 } from './transaction_filters';
 import { TransactionFilterSheet } from './transaction_filter_sheet';
 import { TransactionHistoryRow } from './transaction_history_row';
-import { useTransactionHistory } from './use_transaction_history';
-import { BLUE, CARD, DiamondDivider, GOLD, GREEN, LIGHT_PURPLE, mirroredInRtl, PageHeader, PAGE, PURPLE, rgba, ROSE } from './wallet_widgets';
+import { useTransactionHistory, type TransactionHistoryState } from './use_transaction_history';
+import {
+  BLUE,
+  CARD,
+  DiamondDivider,
+  GOLD,
+  GREEN,
+  LIGHT_PURPLE,
+  mirroredInRtl,
+  PageHeader,
+  PAGE,
+  PURPLE,
+  rgba,
+  ROSE,
+} from './wallet_widgets';
+import { CREAM } from '../ui/theme';
+
+// header fade and slide, card fade and slide, list
+const ENTRANCE: readonly Interval[] = [
+  { begin: 0, end: 0.5, curve: easeOut },
+  { begin: 0, end: 0.55, curve: easeOutCubic },
+  { begin: 0.15, end: 0.65, curve: easeOut },
+  { begin: 0.15, end: 0.68, curve: easeOutCubic },
+  { begin: 0.35, end: 1, curve: easeOut },
+];
+const RING = HEADER_RING_CANVAS.transactionHistory;
 
 /** The player's full ledger: totals, filters and day groups. */
 export function TransactionHistoryScreen() {
-  const s = useTransactionHistory();
+  return <TransactionHistoryLayout state={useTransactionHistory()} />;
+}
+
+/** The history page for a given state (the screen's own, or a bench's). */
+export function TransactionHistoryLayout({ state: s }: { state: TransactionHistoryState }) {
   const insets = useSafeAreaInsets();
   const pulse = usePulse(3200);
   const ring = useOrbit(28_000);
+  const entrance = useEntrance(1100, ENTRANCE);
+  const ringInputs = useDerivedValue<HeaderRingInputs>(() => ({
+    angle: ring.value * 2 * Math.PI,
+    pulse: pulse.eased.value,
+  }));
 
   useEffect(() => {
     statusBar.setStyle({ content: 'light', transparent: true });
@@ -62,93 +103,139 @@ export function TransactionHistoryScreen() {
         pulse={pulse.eased}
         ring={ring}
       />
-      <PageHeader
-        title="TRANSACTIONS"
-        end={
-          <Pressable
-            testID="history-filter-button"
-            accessibilityRole="button"
-            accessibilityLabel="Filters"
-            onPress={s.openFilterSheet}
-            style={[styles.filterButton, count > 0 && styles.filterButtonActive]}
-          >
-            <AppIcon code={0xf0258} size={20} color={count > 0 ? '#FFFFFF' : rgba(LIGHT_PURPLE, 0.7)} />
-            {count > 0 ? (
-              <View style={styles.badge} testID="history-filter-badge">
-                <Text style={styles.badgeText}>{count}</Text>
-              </View>
-            ) : null}
-          </Pressable>
-        }
-      />
+      <EntranceBlock values={entrance.values} opacity={0} slide={{ index: 1, from: 'above' }}>
+        <PageHeader
+          title="TRANSACTIONS"
+          end={
+            <Pressable
+              testID="history-filter-button"
+              accessibilityRole="button"
+              accessibilityLabel="Filters"
+              onPress={s.openFilterSheet}
+              style={[styles.filterButton, count > 0 && styles.filterButtonActive]}
+            >
+              <AppIcon code={0xf0258} size={20} color={count > 0 ? '#FFFFFF' : rgba(LIGHT_PURPLE, 0.7)} />
+              {count > 0 ? (
+                <View style={styles.badge} testID="history-filter-badge">
+                  <Text style={styles.badgeText}>{count}</Text>
+                </View>
+              ) : null}
+            </Pressable>
+          }
+        />
+      </EntranceBlock>
       {s.loading ? (
         <View style={styles.center} testID="history-spinner">
           <ActivityIndicator color={PURPLE} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} testID="history-scroll">
-          <View style={styles.card}>
-            <View style={styles.cardHead}>
-              <View style={styles.emblem}>
-                <AppIcon code={0xf00e1} size={22} color={GOLD} />
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+          testID="history-scroll"
+        >
+          <EntranceBlock values={entrance.values} opacity={2} slide={{ index: 3, from: 'below' }}>
+            <View style={styles.card}>
+              <PainterCanvas type={HeaderRingPainter} inputs={ringInputs} style={styles.ring} />
+              <View style={styles.cardHead}>
+                <View style={styles.emblem}>
+                  <AppIcon code={0xf00e1} size={22} color={GOLD} />
+                </View>
+                <View>
+                  <Text style={styles.cardTitle}>Ledger Overview</Text>
+                  <Text style={styles.cardSubtitle}>All thy financial dealings</Text>
+                </View>
               </View>
-              <View>
-                <Text style={styles.cardTitle}>Ledger Overview</Text>
-                <Text style={styles.cardSubtitle}>All thy financial dealings</Text>
+              <DiamondDivider />
+              <View style={styles.stats}>
+                <StatTile
+                  label="Deposited"
+                  value={usdtText(totals.deposited)}
+                  icon={0xf575}
+                  color={GREEN}
+                  testID="total-deposited"
+                />
+                <StatTile
+                  label="Withdrawn"
+                  value={usdtText(totals.withdrawn)}
+                  icon={0xf57e}
+                  color={ROSE}
+                  testID="total-withdrawn"
+                />
+                <StatTile label="Won" value={usdtText(totals.won)} icon={0xf707} color={GOLD} testID="total-won" />
               </View>
             </View>
-            <DiamondDivider />
-            <View style={styles.stats}>
-              <StatTile label="Deposited" value={usdtText(totals.deposited)} icon={0xf575} color={GREEN} testID="total-deposited" />
-              <StatTile label="Withdrawn" value={usdtText(totals.withdrawn)} icon={0xf57e} color={ROSE} testID="total-withdrawn" />
-              <StatTile label="Won" value={usdtText(totals.won)} icon={0xf707} color={GOLD} testID="total-won" />
-            </View>
-          </View>
+          </EntranceBlock>
 
           {count > 0 ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="history-active-filters">
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+              testID="history-active-filters"
+            >
               {f.category !== Category.all ? (
-                <ActiveChip {...CATEGORY_LOOK[f.category]} onRemove={() => set({ category: Category.all })} testID="chip-category" />
+                <ActiveChip
+                  {...CATEGORY_LOOK[f.category]}
+                  onRemove={() => set({ category: Category.all })}
+                  testID="chip-category"
+                />
               ) : null}
               {f.status !== StatusFilter.all ? (
-                <ActiveChip {...STATUS_LOOK[f.status]} onRemove={() => set({ status: StatusFilter.all })} testID="chip-status" />
+                <ActiveChip
+                  {...STATUS_LOOK[f.status]}
+                  onRemove={() => set({ status: StatusFilter.all })}
+                  testID="chip-status"
+                />
               ) : null}
               {f.range ? (
-                <ActiveChip label={dateChipText(f.range)} icon={0xf5fe} color={BLUE} onRemove={() => set({ range: null })} testID="chip-date" />
+                <ActiveChip
+                  label={dateChipText(f.range)}
+                  icon={0xf5fe}
+                  color={BLUE}
+                  onRemove={() => set({ range: null })}
+                  testID="chip-date"
+                />
               ) : null}
-              <Pressable testID="chip-clear-all" accessibilityRole="button" onPress={s.clearFilters} style={[styles.chip, chipTint(ROSE)]}>
+              <Pressable
+                testID="chip-clear-all"
+                accessibilityRole="button"
+                onPress={s.clearFilters}
+                style={[styles.chip, chipTint(ROSE)]}
+              >
                 <AppIcon code={0xf647} size={12} color={ROSE} />
                 <Text style={[styles.chipText, { color: ROSE }]}>Clear all</Text>
               </Pressable>
             </ScrollView>
           ) : null}
 
-          <View style={styles.sectionHeader}>
-            <View style={styles.violetDot} />
-            <Text style={styles.sectionTitle}>HISTORY</Text>
-            <View style={styles.flex} />
-            <View style={styles.countPill}>
-              <Text style={styles.countText} testID="history-record-count">
-                {recordCountText(filtered.length)}
-              </Text>
-            </View>
-          </View>
-
-          {groups.length > 0 ? (
-            groups.map((g) => (
-              <View key={g.day} style={styles.group}>
-                <View style={styles.dayPill}>
-                  <View style={styles.goldDot} />
-                  <Text style={styles.dayText}>{g.day}</Text>
-                </View>
-                {g.rows.map((tx) => (
-                  <TransactionHistoryRow key={tx.id} tx={tx} isMounted={s.isMounted} />
-                ))}
+          <EntranceBlock values={entrance.values} opacity={4}>
+            <View style={styles.sectionHeader}>
+              <View style={styles.violetDot} />
+              <Text style={styles.sectionTitle}>HISTORY</Text>
+              <View style={styles.flex} />
+              <View style={styles.countPill}>
+                <Text style={styles.countText} testID="history-record-count">
+                  {recordCountText(filtered.length)}
+                </Text>
               </View>
-            ))
-          ) : (
-            <EmptyState filtered={count > 0} onClear={s.clearFilters} />
-          )}
+            </View>
+
+            {groups.length > 0 ? (
+              groups.map((g) => (
+                <View key={g.day} style={styles.group}>
+                  <View style={styles.dayPill}>
+                    <View style={styles.goldDot} />
+                    <Text style={styles.dayText}>{g.day}</Text>
+                  </View>
+                  {g.rows.map((tx) => (
+                    <TransactionHistoryRow key={tx.id} tx={tx} isMounted={s.isMounted} />
+                  ))}
+                </View>
+              ))
+            ) : (
+              <EmptyState filtered={count > 0} onClear={s.clearFilters} />
+            )}
+          </EntranceBlock>
         </ScrollView>
       )}
       <TransactionFilterSheet
@@ -200,7 +287,19 @@ function ActiveChip({
   );
 }
 
-function StatTile({ label, value, icon, color, testID }: { label: string; value: string; icon: number; color: string; testID: string }) {
+function StatTile({
+  label,
+  value,
+  icon,
+  color,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: number;
+  color: string;
+  testID: string;
+}) {
   return (
     <View style={[styles.stat, { backgroundColor: rgba(color, 0.08), borderColor: rgba(color, 0.22) }]}>
       <AppIcon code={icon} size={16} color={color} />
@@ -261,7 +360,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
-  card: { backgroundColor: CARD, borderRadius: 24, borderWidth: 1, borderColor: rgba(PURPLE, 0.3), padding: 20, overflow: 'hidden' },
+  card: {
+    backgroundColor: CARD,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: rgba(PURPLE, 0.3),
+    padding: 20,
+    overflow: 'hidden',
+  },
+  ring: { position: 'absolute', width: RING, height: RING, top: -RING / 2 + 24, right: -RING / 2 + 24 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   emblem: {
     width: 48,
@@ -273,19 +380,34 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: { color: '#FFF8DC', fontSize: 18, fontWeight: '800' },
+  cardTitle: { color: CREAM, fontSize: 18, fontWeight: '800' },
   cardSubtitle: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 12, fontStyle: 'italic' },
   stats: { flexDirection: 'row', gap: 8 },
   stat: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 10, alignItems: 'center', gap: 4 },
   statValue: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
   statLabel: { color: rgba(LIGHT_PURPLE, 0.6), fontSize: 10 },
   chips: { gap: 8, paddingVertical: 14 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: 14, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   chipText: { fontSize: 12, fontWeight: '600' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18, marginBottom: 10 },
   violetDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: PURPLE },
   sectionTitle: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', letterSpacing: 2.5 },
-  countPill: { backgroundColor: rgba(PURPLE, 0.14), borderColor: rgba(PURPLE, 0.3), borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  countPill: {
+    backgroundColor: rgba(PURPLE, 0.14),
+    borderColor: rgba(PURPLE, 0.3),
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
   countText: { color: LIGHT_PURPLE, fontSize: 11, fontWeight: '700' },
   group: { gap: 10, marginBottom: 16 },
   dayPill: {
@@ -312,7 +434,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '900', letterSpacing: 2.5 },
-  emptyText: { color: rgba(LIGHT_PURPLE, 0.55), fontSize: 13, fontStyle: 'italic', textAlign: 'center', lineHeight: 20 },
-  clearSeals: { borderWidth: 1, borderColor: PURPLE, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 8, marginTop: 4 },
+  emptyText: {
+    color: rgba(LIGHT_PURPLE, 0.55),
+    fontSize: 13,
+    fontStyle: 'italic',
+    textAlign: 'center',
+    lineHeight: 20,
+  },
+  clearSeals: {
+    borderWidth: 1,
+    borderColor: PURPLE,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    marginTop: 4,
+  },
   clearSealsText: { color: LIGHT_PURPLE, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
 });

@@ -1,7 +1,8 @@
 // The reads against the local backend, with the app's client settings.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appClient, googleSession, serviceClient, steeredClient, uniqueEmail } from '../accounts/testing_accounts';
+import { appClient, steeredClient } from '../../test/app_clients';
+import { googleSession, serviceClient, uniqueEmail } from '../../test/clients';
 import { TransactionService } from './transaction_service';
 import { balanceFrom, fetchWalletBalance } from './wallet_balance';
 

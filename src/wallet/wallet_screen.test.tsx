@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { lifecycleTwin } from '../platform/app_lifecycle.web';
-import { advance, backendStandIn, ok, renderWalletStack, row, topScreen } from './wallet_screens_testing';
+import { advance, backendStandIn, ok, renderWalletStack, row, topScreen } from '../../test/wallet_screens';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -3,17 +3,47 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { statusBar } from '../platform/status_bar';
-import { usePulse, useOrbit } from '../ui/animation';
+import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
+import { EntranceBlock } from '../ui/entrance_block';
 import { FloatingParticleField, WALLET_PARTICLES } from '../ui/floating_particle_field';
 import { AppIcon } from '../ui/icons';
 import { OfflineRetryView } from '../ui/offline_retry_view';
-import { WalletBackgroundPainter } from '../ui/painters';
+import {
+  HEADER_RING_CANVAS,
+  HeaderRingPainter,
+  PainterCanvas,
+  WalletBackgroundPainter,
+  type HeaderRingInputs,
+} from '../ui/painters';
+import { useDerivedValue } from 'react-native-reanimated';
 import { usdtText } from './money_text';
 import type { Transaction } from './transaction';
 import { recentGroupLabel } from './transaction_looks';
-import { useWalletScreen } from './use_wallet_screen';
+import { useWalletScreen, type WalletScreenState } from './use_wallet_screen';
 import { WalletActionButton, WalletTransactionTile } from './wallet_transaction_tile';
-import { CARD, DiamondDivider, GOLD, GREEN, LIGHT_PURPLE, PAGE, PageHeader, PURPLE, rgba, ROSE } from './wallet_widgets';
+import {
+  CARD,
+  DiamondDivider,
+  GOLD,
+  GREEN,
+  LIGHT_PURPLE,
+  PAGE,
+  PageHeader,
+  PURPLE,
+  rgba,
+  ROSE,
+} from './wallet_widgets';
+
+// header fade and slide, card fade and slide, actions, list
+const ENTRANCE: readonly Interval[] = [
+  { begin: 0, end: 0.5, curve: easeOut },
+  { begin: 0, end: 0.55, curve: easeOutCubic },
+  { begin: 0.12, end: 0.62, curve: easeOut },
+  { begin: 0.12, end: 0.65, curve: easeOutCubic },
+  { begin: 0.25, end: 0.75, curve: easeOut },
+  { begin: 0.4, end: 1, curve: easeOut },
+];
+const RING = HEADER_RING_CANVAS.wallet;
 
 export interface RecentGroup {
   label: string;
@@ -34,11 +64,20 @@ export function groupRecent(rows: readonly Transaction[], now: Date = new Date()
 
 /** The player's balance, the two money actions and the six latest deposits and withdrawals. */
 export function WalletScreen() {
-  const state = useWalletScreen();
+  return <WalletLayout state={useWalletScreen()} />;
+}
+
+/** The wallet page for a given state (the screen's own, or a bench's). */
+export function WalletLayout({ state }: { state: WalletScreenState }) {
   const insets = useSafeAreaInsets();
   const pulse = usePulse(3200);
   const ring = useOrbit(26_000);
   const [pulling, setPulling] = useState(false);
+  const entrance = useEntrance(1100, ENTRANCE);
+  const ringInputs = useDerivedValue<HeaderRingInputs>(() => ({
+    angle: ring.value * 2 * Math.PI,
+    pulse: pulse.eased.value,
+  }));
 
   useEffect(() => {
     statusBar.setStyle({ content: 'light', transparent: true });
@@ -54,8 +93,15 @@ export function WalletScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="wallet-screen">
-      <FloatingParticleField painter={WalletBackgroundPainter} preset={WALLET_PARTICLES} pulse={pulse.eased} ring={ring} />
-      <PageHeader title="WALLET" subtitle="Balance & transactions" />
+      <FloatingParticleField
+        painter={WalletBackgroundPainter}
+        preset={WALLET_PARTICLES}
+        pulse={pulse.eased}
+        ring={ring}
+      />
+      <EntranceBlock values={entrance.values} opacity={0} slide={{ index: 1, from: 'above' }}>
+        <PageHeader title="WALLET" subtitle="Balance & transactions" />
+      </EntranceBlock>
       <ScrollView
         testID="wallet-scroll"
         alwaysBounceVertical
@@ -75,72 +121,90 @@ export function WalletScreen() {
           />
         }
       >
-        <View style={styles.balanceCard} testID="wallet-balance-card">
-          <View style={styles.balanceLabelRow}>
-            <View style={styles.goldDot} />
-            <Text style={styles.balanceLabel}>Available Balance</Text>
-          </View>
-          <View style={styles.balanceRow}>
-            {state.balanceLoading ? (
-              <ActivityIndicator testID="wallet-balance-spinner" color={PURPLE} size={28} />
-            ) : (
-              <Text testID="wallet-balance" style={styles.balance} adjustsFontSizeToFit numberOfLines={1}>
-                {usdtText(state.balance)}
-              </Text>
-            )}
-            <View style={styles.tetherTile}>
-              <Text style={styles.tether}>₮</Text>
+        <EntranceBlock values={entrance.values} opacity={2} slide={{ index: 3, from: 'below' }}>
+          <View style={styles.balanceCard} testID="wallet-balance-card">
+            <PainterCanvas type={HeaderRingPainter} inputs={ringInputs} style={styles.ring} />
+            <View style={styles.balanceLabelRow}>
+              <View style={styles.goldDot} />
+              <Text style={styles.balanceLabel}>Available Balance</Text>
             </View>
-          </View>
-          <DiamondDivider />
-          <View style={styles.footer}>
-            <View style={styles.greenDot} />
-            <Text style={styles.active}>Wallet active</Text>
-            <View style={styles.flex} />
-            <Text style={styles.product}>Nembra Skelvane</Text>
-          </View>
-        </View>
-
-        <View style={styles.actions}>
-          <WalletActionButton icon={0xf575} label="Deposit" accent={GREEN} onPress={state.openDeposit} testID="wallet-deposit" />
-          <WalletActionButton icon={0xf57e} label="Withdraw" accent={ROSE} onPress={state.openWithdraw} testID="wallet-withdraw" />
-        </View>
-
-        <View style={styles.sectionHeader}>
-          <View style={styles.violetDot} />
-          <View>
-            <Text style={styles.sectionTitle}>RECENT TRANSACTIONS</Text>
-            <Text style={styles.sectionLine}>Thy latest dealings</Text>
-          </View>
-        </View>
-
-        {state.recentLoading ? (
-          <View style={styles.listSpinner} testID="wallet-list-spinner">
-            <ActivityIndicator color={PURPLE} />
-          </View>
-        ) : state.recent.length === 0 ? (
-          <View style={styles.empty} testID="wallet-empty">
-            <View style={styles.emptyTile}>
-              <AppIcon code={0xf00e1} size={30} color={PURPLE} />
-            </View>
-            <Text style={styles.emptyTitle}>THE LEDGER IS EMPTY</Text>
-            <Text style={styles.emptyLine}>Thy history will appear here</Text>
-          </View>
-        ) : (
-          groupRecent(state.recent).map((group, index) => (
-            <View key={group.label} style={index > 0 ? styles.groupGap : undefined}>
-              <View style={styles.groupHeader}>
-                <View style={styles.smallGoldDot} />
-                <Text style={styles.groupLabel}>{group.label}</Text>
-              </View>
-              <View style={styles.tiles}>
-                {group.rows.map((tx) => (
-                  <WalletTransactionTile key={tx.id} tx={tx} isMounted={state.isMounted} />
-                ))}
+            <View style={styles.balanceRow}>
+              {state.balanceLoading ? (
+                <ActivityIndicator testID="wallet-balance-spinner" color={PURPLE} size={28} />
+              ) : (
+                <Text testID="wallet-balance" style={styles.balance} adjustsFontSizeToFit numberOfLines={1}>
+                  {usdtText(state.balance)}
+                </Text>
+              )}
+              <View style={styles.tetherTile}>
+                <Text style={styles.tether}>₮</Text>
               </View>
             </View>
-          ))
-        )}
+            <DiamondDivider />
+            <View style={styles.footer}>
+              <View style={styles.greenDot} />
+              <Text style={styles.active}>Wallet active</Text>
+              <View style={styles.flex} />
+              <Text style={styles.product}>Nembra Skelvane</Text>
+            </View>
+          </View>
+        </EntranceBlock>
+
+        <EntranceBlock values={entrance.values} opacity={4}>
+          <View style={styles.actions}>
+            <WalletActionButton
+              icon={0xf575}
+              label="Deposit"
+              accent={GREEN}
+              onPress={state.openDeposit}
+              testID="wallet-deposit"
+            />
+            <WalletActionButton
+              icon={0xf57e}
+              label="Withdraw"
+              accent={ROSE}
+              onPress={state.openWithdraw}
+              testID="wallet-withdraw"
+            />
+          </View>
+        </EntranceBlock>
+        <EntranceBlock values={entrance.values} opacity={5}>
+          <View style={styles.sectionHeader}>
+            <View style={styles.violetDot} />
+            <View>
+              <Text style={styles.sectionTitle}>RECENT TRANSACTIONS</Text>
+              <Text style={styles.sectionLine}>Thy latest dealings</Text>
+            </View>
+          </View>
+
+          {state.recentLoading ? (
+            <View style={styles.listSpinner} testID="wallet-list-spinner">
+              <ActivityIndicator color={PURPLE} />
+            </View>
+          ) : state.recent.length === 0 ? (
+            <View style={styles.empty} testID="wallet-empty">
+              <View style={styles.emptyTile}>
+                <AppIcon code={0xf00e1} size={30} color={PURPLE} />
+              </View>
+              <Text style={styles.emptyTitle}>THE LEDGER IS EMPTY</Text>
+              <Text style={styles.emptyLine}>Thy history will appear here</Text>
+            </View>
+          ) : (
+            groupRecent(state.recent).map((group, index) => (
+              <View key={group.label} style={index > 0 ? styles.groupGap : undefined}>
+                <View style={styles.groupHeader}>
+                  <View style={styles.smallGoldDot} />
+                  <Text style={styles.groupLabel}>{group.label}</Text>
+                </View>
+                <View style={styles.tiles}>
+                  {group.rows.map((tx) => (
+                    <WalletTransactionTile key={tx.id} tx={tx} isMounted={state.isMounted} />
+                  ))}
+                </View>
+              </View>
+            ))
+          )}
+        </EntranceBlock>
       </ScrollView>
     </View>
   );
@@ -161,6 +225,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 24,
   },
+  ring: { position: 'absolute', width: RING, height: RING, top: -RING / 2 + 20, right: -RING / 2 + 20 },
   balanceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   goldDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: GOLD },
   balanceLabel: { color: rgba(LIGHT_PURPLE, 0.75), fontSize: 13, letterSpacing: 1 },

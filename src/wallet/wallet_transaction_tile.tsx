@@ -8,6 +8,7 @@ import { usdtText } from './money_text';
 import { shortReference, transactionReference, type Transaction } from './transaction';
 import { tileStatusColor, tileTimeLabel, tileTypeLook } from './transaction_looks';
 import { CARD, mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
+import { LIGHT_PURPLE } from '../ui/theme';
 
 export const REFERENCE_COPIED = 'Transaction reference copied';
 
@@ -104,10 +105,10 @@ const styles = StyleSheet.create({
   iconBox: { width: 44, height: 44, borderRadius: 13, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 2 },
   label: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  description: { color: rgba('#C87EFF', 0.5), fontSize: 12 },
+  description: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 12 },
   time: { color: rgba(PURPLE, 0.45), fontSize: 11 },
   reference: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  referenceText: { color: rgba('#C87EFF', 0.5), fontSize: 11 },
+  referenceText: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 11 },
   end: { alignItems: 'flex-end', gap: 6 },
   amount: { fontWeight: '900', fontSize: 15 },
   actionOuter: { flex: 1 },

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clipboard } from '../platform/clipboard';
-import { advance, backendStandIn, ok, renderWalletStack } from './wallet_screens_testing';
+import { advance, backendStandIn, ok, renderWalletStack } from '../../test/wallet_screens';
 
 const ADDRESS = 'T' + 'A1b2C3d4E5'.repeat(3) + 'xyz';
 

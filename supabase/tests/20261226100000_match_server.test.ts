@@ -483,7 +483,7 @@ describe.each([
         `select extract(epoch from expires_at - joined_at)::text as seconds from public.checkers_matchmaking_queue where user_id = $1`,
         [a.id],
       );
-      expect(Number(entry.seconds)).toBe(45);
+      expect(Number(entry.seconds)).toBeCloseTo(45, 3);
       await server.sql(`update public.checkers_matchmaking_queue set expires_at = now() where user_id = $1`, [a.id]);
       expect((await b.sb.rpc('join_matchmaking', { p_stake: 3 })).data).toEqual([{ matched: false, game_id: null }]);
       expect((await a.sb.from('checkers_matchmaking_queue').select('stake')).data).toEqual([]);

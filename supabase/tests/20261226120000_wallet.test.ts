@@ -4,7 +4,7 @@
 import crypto from 'crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Pool } from 'pg';
-import { sharedBackend, serviceClient } from '../../backend/testing/clients';
+import { sharedBackend, serviceClient } from '../../test/clients';
 import { LOCAL_PAYMENT_SECRET } from '../../backend/settings';
 
 const target = sharedBackend();
@@ -55,13 +55,26 @@ async function rowsOf(userId: string) {
   return rows;
 }
 
+// The shared test database also holds other tests' players, some with
+// balances set by hand, so the books are checked for this file's players: no
+// breach of theirs, and their balances equal their completed deposits less
+// their pending or completed withdrawals.
 async function expectBooksBalance(): Promise<void> {
   const { data, error } = await service.rpc('ledger_breaches');
   expect(error).toBeNull();
   const mine = (data as { breach: string; user_id: string | null }[]).filter(
-    (b) => (b.user_id !== null && players.includes(b.user_id)) || b.breach === 'total',
+    (b) => b.user_id !== null && players.includes(b.user_id),
   );
   expect(mine).toEqual([]);
+  const { rows } = await pool.query(
+    `select (select coalesce(sum(w.balance), 0) from public.wallets w where w.user_id = any($1::uuid[]))::text as balances,
+            (select coalesce(sum(case when t.type = 'deposit' and t.status = 'completed' then t.amount
+                                      when t.type = 'withdraw' and t.status in ('pending', 'completed') then -t.amount
+                                      else 0 end), 0)
+               from public.transactions t where t.user_id = any($1::uuid[]))::text as moved`,
+    [players],
+  );
+  expect(Number(rows[0].balances)).toBe(Number(rows[0].moved));
 }
 
 async function callback(body: unknown, opts: { secret?: string; raw?: string; signature?: string } = {}) {

@@ -3,7 +3,7 @@
 // the database decides itself (sender, name, trimmed text, read time, pace).
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { closeDb, db, newClient, signedIn } from '../../backend/auth/test_support';
+import { closeDb, db, newClient, signedIn } from '../../test/clients';
 
 afterAll(closeDb);
 

@@ -1,7 +1,7 @@
 // Money events become notifications, one per row and state. Every change
 // below keeps the ledger balanced (the wallet moves with its row), as the
 // procedures do.
-import { closeDb, db, signedIn } from '../../backend/auth/test_support';
+import { closeDb, db, signedIn } from '../../test/clients';
 
 afterAll(closeDb);
 

@@ -9,69 +9,28 @@
 //                                         in a loop (measurePaintCosts) and
 //                                         leaves the figures on
 //                                         window.__painterCosts
-import { AlphaType, ColorType, Skia, type SkColor } from '@shopify/react-native-skia';
+import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useDerivedValue, useFrameCallback, useSharedValue } from 'react-native-reanimated';
 
 import { usePulse, useOrbit } from '../../../src/ui/animation';
 import { HomeBackgroundPainter, type ParticleBackgroundInputs } from '../../../src/ui/painters/background_painters';
-import { color, type PainterType, type Size } from '../../../src/ui/painters/conventions';
-import type { BackgroundParticle } from '../../../src/ui/painters/glow_background';
+import type { PainterType, Size } from '../../../src/ui/painters/conventions';
 import { HERO_RING_CANVAS, HeroRingPainter } from '../../../src/ui/painters/hero_ring_painter';
 import { PainterCanvas, recordPicture } from '../../../src/ui/painters/painter_canvas';
 import { ParticlePainter } from '../../../src/ui/painters/particle_painter';
 import { createSplashParticles, stepSplashParticles, type Particle } from '../../../src/ui/painters/particles';
 import { SplashBackgroundPainter } from '../../../src/ui/painters/splash_background_painter';
 import { SPLASH_ORBIT_CANVAS, SplashOrbitPainter } from '../../../src/ui/painters/splash_orbit_painter';
+import { createHomeParticles, stepHomeParticles, type HomeParticle } from '../../../src/home/home_particles';
 import { markReady } from '../bench_api';
 
 const LAYERS = ['splash-background', 'splash-particles', 'splash-orbit', 'home-background', 'hero-ring'] as const;
 type Layer = (typeof LAYERS)[number];
 
 const SCREEN: Size = { width: 412, height: 915 };
-const HOME_PARTICLE_COUNT = 45;
 const TAU = 2 * Math.PI;
-
-// The home screen's particle: a background particle that also drifts.
-interface HomeParticle extends BackgroundParticle {
-  dx: number;
-  dy: number;
-  opacity: number;
-  phase: number;
-}
-
-const HOME_COLORS: SkColor[] = [color('#D4AF37'), color('#A064FF')];
-
-function createHomeParticles(random: () => number = Math.random): HomeParticle[] {
-  const list: HomeParticle[] = [];
-  for (let i = 0; i < HOME_PARTICLE_COUNT; i++) {
-    const x = random();
-    const y = random();
-    const dx = (random() - 0.5) * 0.0003;
-    const dy = -0.0003 - random() * 0.0004;
-    const size = 1.0 + 2.5 * random();
-    const opacity = 0.15 + 0.45 * random();
-    const phase = TAU * random();
-    list.push({ x, y, dx, dy, size, opacity, phase, color: HOME_COLORS[random() < 0.5 ? 0 : 1] });
-  }
-  return list;
-}
-
-// One home tick: rise, sway, and re-enter at the bottom past the top edge.
-function stepHomeParticles(list: HomeParticle[]): void {
-  'worklet';
-  for (let i = 0; i < list.length; i++) {
-    const p = list[i];
-    p.y += p.dy;
-    p.phase += 0.02;
-    p.x += p.dx + 0.0001 * Math.sin(p.phase);
-    if (p.y < -0.05) {
-      p.y = 1.05;
-      p.x = Math.random();
-    }
-  }
-}
 
 function selectedLayers(): Set<Layer> {
   const only = new URLSearchParams(window.location.search).get('only');

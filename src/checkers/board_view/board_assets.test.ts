@@ -3,7 +3,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { drawAll, PIECE_STYLES } from '../../../scripts/draw_board_assets';
-import { pixelAt } from '../../ui/painters/testing';
+import { pixelAt } from '../../../test/painters';
 import { avatarSource } from './board_assets';
 
 const ASSETS = path.join(__dirname, '..', '..', '..', 'assets');

@@ -1,4 +1,11 @@
-import { BoardPosition, BoardState, CheckersMove, CheckersPiece, CheckersPlayer, PieceType } from '../rules/checkers_board';
+import {
+  BoardPosition,
+  BoardState,
+  CheckersMove,
+  CheckersPiece,
+  CheckersPlayer,
+  PieceType,
+} from '../rules/checkers_board';
 import {
   HOP_HEIGHT,
   flattenPath,

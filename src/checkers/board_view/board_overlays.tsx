@@ -12,6 +12,7 @@ import {
   RECONNECTING_TEXT,
   STARTING_TEXT,
 } from './board_texts';
+import { LIGHT_PURPLE, PAGE_COLOUR, rgba } from '../../ui/theme';
 
 // The full-screen layers over the board: loading, the start countdown,
 // reconnecting, the result card, and the leave dialog. Each takes every tap.
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(5, 3, 8, 0.72)',
+    backgroundColor: rgba(PAGE_COLOUR, 0.72),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     maxWidth: 340,
     width: '100%',
     borderWidth: 1,
-    borderColor: 'rgba(200, 126, 255, 0.25)',
+    borderColor: rgba(LIGHT_PURPLE, 0.25),
   },
   resultTitle: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', textAlign: 'center' },
   resultMessage: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 15, marginTop: 10, textAlign: 'center' },

@@ -14,6 +14,7 @@ import { PainterCanvas } from '../../ui/painters/painter_canvas';
 import { TURN_TIMER_CANVAS, TurnTimerPainter, type TurnTimerInputs } from '../../ui/painters/turn_timer_painter';
 import { avatarSource } from './board_assets';
 import { displayName } from './board_texts';
+import { LIGHT_PURPLE, rgba } from '../../ui/theme';
 
 // The pieces of the screen around the board: avatars, name chips, turn
 // badges with the turn ring, and the leave button.
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: CHIP_BACKGROUND,
     borderWidth: 1,
-    borderColor: 'rgba(200, 126, 255, 0.25)',
+    borderColor: rgba(LIGHT_PURPLE, 0.25),
   },
   ring: { width: TURN_TIMER_CANVAS, height: TURN_TIMER_CANVAS },
   badgeText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', marginLeft: 8 },

@@ -26,7 +26,7 @@ import { color, type PainterType, type Point, type Size } from './conventions';
 import { coord, type BackgroundParticle, type GlowPreset } from './glow_background';
 import { MatchmakingBackgroundPainter } from './matchmaking_background_painter';
 import { SplashBackgroundPainter } from './splash_background_painter';
-import { pixelAt, pixelsOf, recordingCanvas, renderDrawing, renderPainter, type Rgba } from './testing';
+import { pixelAt, pixelsOf, recordingCanvas, renderDrawing, renderPainter, type Rgba } from '../../../test/painters';
 
 // Reference model of the glows: a radial gradient interpolated unpremultiplied
 // between its stops, composited source-over onto an opaque page.

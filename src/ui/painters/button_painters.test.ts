@@ -1,4 +1,4 @@
-import { near, pixelAt, renderPainter, savePng, type Rgba } from './testing';
+import { near, pixelAt, renderPainter, savePng, type Rgba } from '../../../test/painters';
 import {
   BUTTON_GLOW_MARGIN,
   SignInButtonPainter,

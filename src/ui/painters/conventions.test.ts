@@ -14,7 +14,7 @@ import {
   transparent,
   withAlpha,
 } from './conventions';
-import { countDashes, pixelAt, pixelsOf, recordingCanvas, renderDrawing, savePng } from './testing';
+import { countDashes, pixelAt, pixelsOf, recordingCanvas, renderDrawing, savePng } from '../../../test/painters';
 
 const PURPLE = '#A064FF';
 

@@ -1,4 +1,4 @@
-import { pixelAt, renderPainter, savePng, type Rgba } from './testing';
+import { pixelAt, renderPainter, savePng, type Rgba } from '../../../test/painters';
 import { EmblemGlowPainter, GLOW_MARGIN, GlowButtonPainter } from './button_painters';
 
 const M = GLOW_MARGIN;

@@ -5,7 +5,7 @@ import { color, type PainterType } from './conventions';
 import { HEADER_RING_CANVAS, HeaderRingPainter } from './header_ring_painter';
 import { HERO_RING_CANVAS, HeroRingPainter } from './hero_ring_painter';
 import { PROFILE_AVATAR_RING_CANVAS, ProfileAvatarRingPainter } from './profile_avatar_ring_painter';
-import { countDashes, pixelAt, recordingCanvas, renderDrawing } from './testing';
+import { countDashes, pixelAt, recordingCanvas, renderDrawing } from '../../../test/painters';
 
 const K = 4;
 

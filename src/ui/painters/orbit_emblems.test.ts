@@ -5,7 +5,7 @@ import type { PainterType } from './conventions';
 import { MATCHMAKING_EMBLEM_CANVAS, MatchmakingEmblemPainter } from './matchmaking_emblem_painter';
 import { ORBIT_RING_PRESETS, OrbitRingPainters, type OrbitRingScreen } from './orbit_ring_painter';
 import { SPLASH_ORBIT_CANVAS, SplashOrbitPainter } from './splash_orbit_painter';
-import { countDashes, pixelAt, recordingCanvas, renderDrawing } from './testing';
+import { countDashes, pixelAt, recordingCanvas, renderDrawing } from '../../../test/painters';
 
 // Rendered K times larger so that a 1-pixel stroke covers whole pixels and a
 // dash can be told from the faint base circle under it.

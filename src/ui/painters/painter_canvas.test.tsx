@@ -4,7 +4,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { color, type PainterType } from './conventions';
 import { needsRecord, PainterCanvas, recordPicture, type Frame } from './painter_canvas';
-import { pixelAt, renderDrawing } from './testing';
+import { pixelAt, renderDrawing } from '../../../test/painters';
 
 interface Dot {
   x: number;

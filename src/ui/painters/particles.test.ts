@@ -10,7 +10,7 @@ import {
   stepSplashParticles,
   type Particle,
 } from './particles';
-import { pixelAt, pixelsOf, renderPainter } from './testing';
+import { pixelAt, pixelsOf, renderPainter } from '../../../test/painters';
 
 // Hands out the given numbers in turn, so a test can see which field took which.
 function scripted(...values: number[]) {

@@ -32,13 +32,14 @@ import { ScanSweepPainter } from './scan_sweep_painter';
 import { SearchSpinnerPainter } from './search_spinner_painter';
 import { SplashBackgroundPainter } from './splash_background_painter';
 import { SPLASH_ORBIT_CANVAS, SplashOrbitPainter } from './splash_orbit_painter';
-import { renderDrawing, savePng } from './testing';
+import { renderDrawing, savePng } from '../../../test/painters';
 import { TurnTimerPainter } from './turn_timer_painter';
+import { GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE } from '../theme';
 
 /** Paints `size` scaled by k on the page colour and saves it as `name`. */
 function picture(name: string, size: Size, k: number, paint: (canvas: SkCanvas) => void) {
   const image = renderDrawing({ width: size.width * k, height: size.height * k }, (canvas) => {
-    canvas.drawColor(Skia.Color('#050308'));
+    canvas.drawColor(Skia.Color(PAGE_COLOUR));
     canvas.scale(k, k);
     paint(canvas);
   });
@@ -56,7 +57,7 @@ const particles: BackgroundParticle[] = Array.from({ length: 40 }, (_, i) => ({
   x: ((i * 37) % 100) / 100,
   y: ((i * 61) % 100) / 100,
   size: 1 + (i % 3),
-  color: color(['#A064FF', '#C87EFF', '#D4AF37'][i % 3], 0.6),
+  color: color([PURPLE, LIGHT_PURPLE, GOLD][i % 3], 0.6),
   opacity: 0.8,
   phase: i,
 }));
@@ -96,7 +97,7 @@ test('timer rings', () => {
   const urgent = { progress: 0.3, color: acceptCountdownColor(true, 1), urgent: true, pulse: 1 };
   preview('accept_countdown_urgent', AcceptCountdownPainter, square(110), urgent, 4);
   preview('countdown_ring', CountdownRingPainter, square(18), { fraction: 0.5 }, 16);
-  preview('search_spinner', SearchSpinnerPainter, square(36), { angle: 0, color: color('#A064FF', 0.8) }, 8);
+  preview('search_spinner', SearchSpinnerPainter, square(36), { angle: 0, color: color(PURPLE, 0.8) }, 8);
   preview('no_match_ring', NoMatchRingPainter, square(180), { u: 0.1, v: 1 }, 3);
 });
 

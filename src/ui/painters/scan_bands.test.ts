@@ -2,7 +2,7 @@ import { color } from './conventions';
 import { CLUB_CHAT_DOT_GRID, DotGridPainter } from './dot_grid_painter';
 import { ScanLinePainter } from './scan_line_painter';
 import { SCAN_SWEEP_HEIGHT, ScanSweepPainter, scanBandLeft } from './scan_sweep_painter';
-import { pixelAt, pixelsOf, renderPainter } from './testing';
+import { pixelAt, pixelsOf, renderPainter } from '../../../test/painters';
 
 const TINT = 20; // the strip's own #A064FF at alpha 20/255
 

@@ -5,7 +5,7 @@ import { color, type PainterType } from './conventions';
 import { CountdownRingPainter } from './countdown_ring_painter';
 import { NoMatchRingPainter } from './no_match_ring_painter';
 import { SearchSpinnerPainter } from './search_spinner_painter';
-import { countDashes, pixelAt, recordingCanvas, renderDrawing } from './testing';
+import { countDashes, pixelAt, recordingCanvas, renderDrawing } from '../../../test/painters';
 import { TURN_TIMER_MIN_SWEEP, TurnTimerPainter, turnTimerColor } from './turn_timer_painter';
 
 const K = 4;

@@ -1,6 +1,6 @@
 // The security-event function, called as the app calls it (a plain POST with
 // the bearer access token) through the local backend, and directly.
-import { backendUrl, closeDb, db, newClient, signedIn } from '../../../backend/auth/test_support';
+import { backendUrl, closeDb, db, newClient, signedIn } from '../../../test/clients';
 import handler from './index';
 
 afterAll(closeDb);
@@ -73,7 +73,8 @@ describe('refusals', () => {
     const body = { event_type: 'login', device_fingerprint: FINGERPRINT, metadata: { method: 'password_login' } };
     const cases: [string, string | null][] = [
       ['no token', null],
-      ['a forged token', me.session.access_token.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))],
+      // a changed character in the middle of the signature (the last one's low bits are padding)
+      ['a forged token', me.session.access_token.replace(/.(.{10})$/, (m, tail) => (m[0] === 'A' ? 'B' : 'A') + tail)],
       ['the publishable key', process.env.TEST_ANON_KEY as string],
       ['a signed-out session', ended.session.access_token],
     ];

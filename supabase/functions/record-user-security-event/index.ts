@@ -103,7 +103,6 @@ export default async function handler(req: Request, env: (name: string) => strin
 
   const { data: who, error: authError } = await admin.auth.getUser(token);
   if (authError || !who.user) return fail(401, 'invalid or expired token');
-
   const text = await req.text();
   if (new TextEncoder().encode(text).length > MAX_BODY_BYTES) return fail(413, 'body too large');
   let body: unknown;
@@ -114,6 +113,19 @@ export default async function handler(req: Request, env: (name: string) => strin
   }
   const event = parseEvent(body);
   if (typeof event === 'string') return fail(400, event);
+
+  // Access tokens outlive sign-out and account locks; the database knows
+  // whether this one's session is still live and the account unlocked. A
+  // locked player's own sign-out is still recorded.
+  const anonKey = env('SUPABASE_ANON_KEY');
+  if (!anonKey) {
+    console.error('[record-user-security-event] SUPABASE_ANON_KEY is not set');
+    return fail(500, 'function is not configured');
+  }
+  const asCaller = createClient(url, anonKey, { ...options, global: { headers: { Authorization: `Bearer ${token}` } } });
+  const check = event.event_type === 'logout' ? 'session_is_live' : 'session_is_active';
+  const { data: allowed, error: checkError } = await asCaller.rpc(check);
+  if (checkError || allowed !== true) return fail(401, 'session ended or account locked');
 
   const userAgent = req.headers.get('user-agent');
   const { error } = await admin.from('user_security_events').insert({

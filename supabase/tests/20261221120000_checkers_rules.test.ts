@@ -17,9 +17,9 @@ import {
   initialBoard,
   parseLastMove,
   serializeState,
-} from '../src/checkers/rules/checkers_board';
+} from '../../src/checkers/rules/checkers_board';
 
-const MIGRATION = path.join(__dirname, 'migrations', '20261221120000_checkers_rules.sql');
+const MIGRATION = path.join(__dirname, '..', 'migrations', '20261221120000_checkers_rules.sql');
 
 const sq = (row: number, col: number) => BoardPosition.of(row, col);
 const fmt = (m: CheckersMove) => m.toString();
@@ -556,7 +556,7 @@ describe('on the embedded database', () => {
   ): Promise<({ rows: PlyResult[] } & { error?: string; code?: string })[]> {
     return new Promise((resolve, reject) => {
       const p = spawn(process.execPath, ['-e', child], {
-        cwd: path.join(__dirname, '..'),
+        cwd: path.join(__dirname, '..', '..'),
         stdio: ['pipe', 'pipe', 'pipe'],
       });
       let stdout = '';

@@ -6,14 +6,20 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import * as backendClient from '../app/backend_client';
-import { handleNavigationStateChange, navigationRef, screenOptionsFor, type RootStackParamList, type ScreenName } from '../app/navigation';
-import { SnackBarHost } from '../ui/snack_bar';
-import { DepositScreen } from './deposit_screen';
-import { PaymentWebPage } from './payment_web_page';
-import { TransactionHistoryScreen } from './transaction_history_screen';
-import { WalletScreen } from './wallet_screen';
-import { WithdrawScreen } from './withdraw_screen';
+import * as backendClient from '../src/app/backend_client';
+import {
+  handleNavigationStateChange,
+  navigationRef,
+  screenOptionsFor,
+  type RootStackParamList,
+  type ScreenName,
+} from '../src/app/navigation';
+import { SnackBarHost } from '../src/ui/snack_bar';
+import { DepositScreen } from '../src/wallet/deposit_screen';
+import { PaymentWebPage } from '../src/wallet/payment_web_page';
+import { TransactionHistoryScreen } from '../src/wallet/transaction_history_screen';
+import { WalletScreen } from '../src/wallet/wallet_screen';
+import { WithdrawScreen } from '../src/wallet/withdraw_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

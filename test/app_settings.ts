@@ -1,7 +1,7 @@
 // Helpers for tests that change `app_settings` rows of the test run's backend.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { serviceClient } from './testing_backend';
+import { serviceClient } from './clients';
 
 /** A value to store: text, null (a row without a value) or undefined (no row). */
 export type SettingValue = string | null | undefined;

@@ -22,6 +22,8 @@ create table if not exists auth.users (
   updated_at timestamptz not null default now()
 );
 create unique index if not exists users_email_key on auth.users (email);
+-- as on the hosted service: sign-in and refresh are refused until this time
+alter table auth.users add column if not exists banned_until timestamptz;
 
 create table if not exists auth.identities (
   id uuid primary key default gen_random_uuid(),
@@ -77,12 +79,26 @@ create table if not exists auth.one_time_codes (
   used_at timestamptz
 );
 create index if not exists one_time_codes_user_idx on auth.one_time_codes (user_id, kind, created_at desc);
+-- a sign-up code confirms the password of the sign-up that sent it
+alter table auth.one_time_codes add column if not exists password_hash text;
+
+-- Wrong code guesses, kept a day: capped per address across codes and per
+-- sending network address.
+create table if not exists auth.code_guess_failures (
+  id bigint generated always as identity primary key,
+  email text not null,
+  ip text not null,
+  created_at timestamptz not null default now()
+);
+create index if not exists code_guess_failures_email_idx on auth.code_guess_failures (email, created_at);
+create index if not exists code_guess_failures_ip_idx on auth.code_guess_failures (ip, created_at);
 
 alter table auth.users enable row level security;
 alter table auth.identities enable row level security;
 alter table auth.sessions enable row level security;
 alter table auth.refresh_tokens enable row level security;
 alter table auth.one_time_codes enable row level security;
+alter table auth.code_guess_failures enable row level security;
 
-revoke all on auth.users, auth.identities, auth.sessions, auth.refresh_tokens, auth.one_time_codes
-  from public, anon, authenticated;
+revoke all on auth.users, auth.identities, auth.sessions, auth.refresh_tokens, auth.one_time_codes,
+  auth.code_guess_failures from public, anon, authenticated;

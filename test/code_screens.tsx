@@ -7,17 +7,17 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render } from '@testing-library/react-native';
 import { Text, TextInput, View } from 'react-native';
 
-import * as backendClient from '../app/backend_client';
+import * as backendClient from '../src/app/backend_client';
 import {
   handleNavigationStateChange,
   navigationRef,
   screenOptionsFor,
   type RootStackParamList,
-} from '../app/navigation';
-import * as snackBar from '../ui/snack_bar';
-import { EmailVerificationScreen } from './email_verification_screen';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { ResetPasswordScreen } from './reset_password_screen';
+} from '../src/app/navigation';
+import * as snackBar from '../src/ui/snack_bar';
+import { EmailVerificationScreen } from '../src/accounts/email_verification_screen';
+import { ForgotPasswordScreen } from '../src/accounts/forgot_password_screen';
+import { ResetPasswordScreen } from '../src/accounts/reset_password_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

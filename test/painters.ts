@@ -2,7 +2,7 @@ import { AlphaType, ColorType, Skia, type SkCanvas, type SkImage } from '@shopif
 import * as fs from 'fs';
 import * as path from 'path';
 
-import type { PainterType, Point, Size } from './conventions';
+import type { PainterType, Point, Size } from '../src/ui/painters/conventions';
 
 // Off-screen rendering helpers for painter tests (Node only).
 

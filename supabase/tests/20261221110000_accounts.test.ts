@@ -9,7 +9,7 @@ import {
   newClient,
   signedIn,
   uniqueEmail,
-} from './test_support';
+} from '../../test/clients';
 
 afterAll(closeDb);
 
@@ -135,7 +135,7 @@ describe('what a player may read and write', () => {
 
   test('lockout counters and security events are not readable by players', async () => {
     const me = await signedIn();
-    for (const table of ['login_attempts', 'user_security_events']) {
+    for (const table of ['password_attempts', 'user_security_events', 'write_quotas']) {
       const r = await me.client.from(table).select('*');
       expect(r.error).toBeTruthy();
     }
@@ -184,14 +184,16 @@ describe('login lockout', () => {
     const still = await rpc(anon, 'check_account_lockout', email);
     expect(still.remaining_minutes).toBe(15);
 
-    await db().query(`update public.login_attempts set locked_until = now() - interval '1 second' where email = $1`, [
-      email,
-    ]);
+    await db().query(
+      `update public.password_attempts set locked_until = now() - interval '1 second'
+       where user_id = (select id from auth.users where email = $1)`,
+      [email],
+    );
     expect((await newClient().auth.signInWithPassword({ email, password: 'right-pass' })).error).toBeNull();
     expect(await rpc(anon, 'check_account_lockout', email)).toMatchObject({ is_locked: false, remaining_attempts: 5 });
   });
 
-  test('a recovery code lifts a lock on its address', async () => {
+  test('a password changed after a recovery code lifts the lock', async () => {
     const { email } = await confirmedAccount('right-pass');
     for (let i = 0; i < 5; i++) await newClient().auth.signInWithPassword({ email, password: 'wrong' });
     expect((await rpc(newClient(), 'check_account_lockout', email)).is_locked).toBe(true);
@@ -199,7 +201,11 @@ describe('login lockout', () => {
     await client.auth.resetPasswordForEmail(email);
     const code = await lastCode(email, 'recovery');
     expect((await client.auth.verifyOtp({ email, token: code, type: 'recovery' })).error).toBeNull();
+    // the code alone proves the mailbox, not the password: the lock holds
+    expect((await rpc(newClient(), 'check_account_lockout', email)).is_locked).toBe(true);
+    expect((await client.auth.updateUser({ password: 'new-pass-1' })).error).toBeNull();
     expect((await rpc(newClient(), 'check_account_lockout', email)).is_locked).toBe(false);
+    expect((await newClient().auth.signInWithPassword({ email, password: 'new-pass-1' })).error).toBeNull();
   });
 
   test('a right password clears earlier failures', async () => {
@@ -244,9 +250,18 @@ describe('login lockout', () => {
   test('the counting procedures of the auth service are not callable by players', async () => {
     const { email } = await confirmedAccount('right-pass');
     const me = await signedIn();
-    for (const name of ['register_failed_login', 'clear_failed_logins', 'login_lockout_state']) {
-      const { error } = await me.client.rpc(name, { p_email: email });
-      expect(error).toBeTruthy();
+    const { rows } = await db().query<{ id: string }>('select id from auth.users where email = $1', [email]);
+    const calls: [string, Record<string, unknown>][] = [
+      ['hook_password_verification_attempt', { event: { user_id: rows[0].id, valid: false } }],
+      ['reserve_password_attempt', { p_user_id: rows[0].id }],
+      ['password_lockout_state', { p_user_id: rows[0].id }],
+      ['login_lockout_state', { p_email: email }],
+    ];
+    for (const client of [me.client, newClient()]) {
+      for (const [name, args] of calls) {
+        const { error } = await client.rpc(name, args);
+        expect({ name, code: error?.code }).toEqual({ name, code: expect.stringMatching(/^42501$/) });
+      }
     }
     expect((await rpc(newClient(), 'check_account_lockout', email)).failed_attempts).toBe(0);
   });
