@@ -66,7 +66,7 @@ export function AvatarPickerScreen({ route }: StackScreenProps<RootStackParamLis
           <AppIcon code={0xf572} size={20} color={WHITE} style={mirrored} />
         </Pressable>
         <Text style={styles.title}>Profile</Text>
-        <View style={styles.back} />
+        <View style={styles.spacer} />
       </View>
       <View style={styles.preview}>
         <View>
@@ -136,6 +136,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   back: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: rgba(WHITE, 0.06) },
   title: { color: WHITE, fontSize: 18, fontWeight: '700' },
+  spacer: { width: 44, height: 44 },
   preview: { alignItems: 'center', paddingVertical: 16 },
   emptyPreview: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#15151F', alignItems: 'center', justifyContent: 'center' },
   badge: {
