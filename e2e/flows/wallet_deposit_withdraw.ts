@@ -6,6 +6,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { expectNoErrors } from '../expect';
 import type { FlowContext } from '../harness';
 import { newPlayerSession, SESSION_STORAGE_KEY, type Session } from '../startup_support';
+import { localPromos } from './home_notifications';
 
 export const name = 'wallet: deposit through the payment page, withdraw, history and filters';
 export const timeoutMs = 240_000;
@@ -53,6 +54,8 @@ async function ledgerBreaches(ctx: FlowContext): Promise<unknown[]> {
 }
 
 export async function run(ctx: FlowContext): Promise<void> {
+  // the home screen shows on the way in; its promos come from this run's backend
+  await localPromos(ctx);
   const session = await newPlayerSession(ctx.backend, 'wallet');
   const app = await openAt(ctx, session, 'WalletScreen');
   const { page } = app;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../platform/haptics';
 import { DateRangePicker } from '../ui/date_range_picker';
+import { ShimmerTitle, useTitleShimmer } from '../ui/gradient_text';
 import { AppIcon } from '../ui/icons';
 import { SnackBarHost } from '../ui/snack_bar';
 import {
@@ -42,11 +43,20 @@ export function TransactionFilterSheet({ visible, initial, onApply, onDismiss }:
   );
 }
 
-function SheetBody({ initial, onApply, bottomInset }: { initial: Filters; onApply(f: Filters): void; bottomInset: number }) {
+function SheetBody({
+  initial,
+  onApply,
+  bottomInset,
+}: {
+  initial: Filters;
+  onApply(f: Filters): void;
+  bottomInset: number;
+}) {
   const [category, setCategory] = useState(initial.category);
   const [status, setStatus] = useState(initial.status);
   const [range, setRange] = useState<DateRange | null>(initial.range);
   const [picking, setPicking] = useState(false);
+  const shimmer = useTitleShimmer();
   const active = category !== Category.all || status !== StatusFilter.all || range !== null;
 
   const reset = () => {
@@ -61,7 +71,7 @@ function SheetBody({ initial, onApply, bottomInset }: { initial: Filters; onAppl
       <ScrollView contentContainerStyle={styles.sheetContent}>
         <View style={styles.handle} />
         <View style={styles.titleRow}>
-          <Text style={styles.title}>FILTER THE LEDGER</Text>
+          <ShimmerTitle text="FILTER THE LEDGER" shimmer={shimmer} style={styles.title} testID="filter-sheet-title" />
           {active ? (
             <Pressable testID="filter-reset" accessibilityRole="button" onPress={reset} style={styles.reset}>
               <Text style={styles.resetText}>Reset</Text>
@@ -238,17 +248,38 @@ const styles = StyleSheet.create({
   },
   sheetContent: { paddingHorizontal: 22, paddingTop: 10, gap: 10 },
   flex: { flex: 1 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: rgba(PURPLE, 0.28), marginBottom: 8 },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: rgba(PURPLE, 0.28),
+    marginBottom: 8,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '900', letterSpacing: 2.5 },
-  reset: { backgroundColor: rgba(ROSE, 0.12), borderColor: rgba(ROSE, 0.4), borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  reset: {
+    backgroundColor: rgba(ROSE, 0.12),
+    borderColor: rgba(ROSE, 0.4),
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
   resetText: { color: ROSE, fontSize: 12, fontWeight: '700' },
   subtitle: { color: rgba(LIGHT_PURPLE, 0.44), fontSize: 12, fontStyle: 'italic' },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   sectionDot: { width: 5, height: 5, borderRadius: 3, backgroundColor: rgba(GOLD, 0.7) },
   sectionText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 2 },
   categoryGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  squareChip: { width: '22.5%', aspectRatio: 1, borderRadius: 14, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  squareChip: {
+    width: '22.5%',
+    aspectRatio: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
   statusRow: { flexDirection: 'row', gap: 8 },
   statusChip: { flex: 1, borderRadius: 12, paddingVertical: 10, alignItems: 'center', gap: 4 },
   chipLabel: { fontSize: 11, fontWeight: '600' },
@@ -261,7 +292,14 @@ const styles = StyleSheet.create({
   dateText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   datePlaceholder: { color: rgba(LIGHT_PURPLE, 0.44), fontSize: 13 },
   dateHint: { color: rgba(PURPLE, 0.27), fontSize: 11, fontStyle: 'italic' },
-  clear: { width: 28, height: 28, borderRadius: 14, backgroundColor: rgba(ROSE, 0.12), alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: rgba(ROSE, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   apply: {
     marginTop: 14,
     borderRadius: 16,

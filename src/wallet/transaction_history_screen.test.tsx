@@ -98,7 +98,7 @@ test('a date range picked on the calendar narrows the list; nothing left shows t
   await fireEvent.press(screen.getByTestId('history-filter-button'));
   await fireEvent.press(screen.getByTestId('filter-category-gameLoss'));
   await fireEvent.press(screen.getByTestId('filter-apply'));
-  expect(screen.getByText('NO SCROLLS MATCH')).toBeTruthy();
+  expect(screen.getByLabelText('NO SCROLLS MATCH')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('history-clear-seals'));
   expect(screen.getByTestId('history-record-count').props.children).toBe('4 records');
 });

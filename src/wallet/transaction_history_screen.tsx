@@ -7,6 +7,7 @@ import { statusBar } from '../platform/status_bar';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
 import { EntranceBlock } from '../ui/entrance_block';
 import { FloatingParticleField, TRANSACTION_HISTORY_PARTICLES } from '../ui/floating_particle_field';
+import { GOLD_WHITE_SHIMMER, ShimmerTitle, useTitleShimmer } from '../ui/gradient_text';
 import { AppIcon } from '../ui/icons';
 import { OfflineRetryView } from '../ui/offline_retry_view';
 import {
@@ -71,6 +72,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
   const pulse = usePulse(3200);
   const ring = useOrbit(28_000);
   const entrance = useEntrance(1100, ENTRANCE);
+  const shimmer = useTitleShimmer();
   const ringInputs = useDerivedValue<HeaderRingInputs>(() => ({
     angle: ring.value * 2 * Math.PI,
     pulse: pulse.eased.value,
@@ -141,7 +143,13 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
                   <AppIcon code={0xf00e1} size={22} color={GOLD} />
                 </View>
                 <View>
-                  <Text style={styles.cardTitle}>Ledger Overview</Text>
+                  <ShimmerTitle
+                    text="Ledger Overview"
+                    shimmer={shimmer}
+                    stops={GOLD_WHITE_SHIMMER}
+                    style={styles.cardTitle}
+                    testID="ledger-title"
+                  />
                   <Text style={styles.cardSubtitle}>All thy financial dealings</Text>
                 </View>
               </View>
@@ -312,12 +320,18 @@ function StatTile({
 }
 
 function EmptyState({ filtered, onClear }: { filtered: boolean; onClear(): void }) {
+  const shimmer = useTitleShimmer();
   return (
     <View style={styles.empty} testID="history-empty">
       <View style={styles.emptyIcon}>
         <AppIcon code={filtered ? 0xf0319 : 0xf2ef} size={30} color={PURPLE} />
       </View>
-      <Text style={styles.emptyTitle}>{filtered ? 'NO SCROLLS MATCH' : 'THE LEDGER IS EMPTY'}</Text>
+      <ShimmerTitle
+        text={filtered ? 'NO SCROLLS MATCH' : 'THE LEDGER IS EMPTY'}
+        shimmer={shimmer}
+        style={styles.emptyTitle}
+        testID="history-empty-title"
+      />
       <Text style={styles.emptyText}>
         {filtered
           ? 'No transactions match the\nchosen seals. Adjust or\nclear thy filters.'
