@@ -1,7 +1,7 @@
 // Requests a hostile client sends to the server's edges: JSON nested past
 // any use, bodies past the limit, and listeners the built-in secret or the
 // local-only endpoints must not reach.
-import http from 'http';
+import net from 'net';
 import { anonClient, ownDatabase, sharedBackend } from '../test/clients';
 import { startBackend } from './server';
 
@@ -36,35 +36,26 @@ describe('deeply nested JSON', () => {
 
 describe('a body over the limit on the auth endpoints', () => {
   test('answers 413 and closes the connection', async () => {
-    const agent = new http.Agent({ keepAlive: true });
+    // a raw socket that announces 4 MiB, sends a little over the limit and then
+    // waits: only the server can end this connection
     const url = new URL(`${target.url}/auth/v1/signup`);
     const outcome = await new Promise<{ status?: number; connection?: string; closed: boolean }>((resolve, reject) => {
-      const req = http.request(
-        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent, headers: { 'content-type': 'application/json' } },
-        (res) => {
-          res.resume();
-          res.on('end', () => {
-            // the server ends the socket rather than waiting for the rest of the body
-            req.socket?.once('close', () =>
-              resolve({ status: res.statusCode, connection: res.headers.connection, closed: true }),
-            );
-            if (req.socket?.destroyed) resolve({ status: res.statusCode, connection: res.headers.connection, closed: true });
-          });
-        },
+      const socket = net.connect(Number(url.port), url.hostname);
+      let answer = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (d: string) => (answer += d));
+      socket.on('error', (e) => (String(e).includes('ECONNRESET') || String(e).includes('EPIPE') ? undefined : reject(e)));
+      socket.on('close', () => {
+        const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1];
+        const connection = /\r\nconnection: *([^\r]*)/i.exec(answer)?.[1]?.toLowerCase();
+        resolve({ status: status ? Number(status) : undefined, connection, closed: true });
+      });
+      socket.write(
+        `POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\ncontent-type: application/json\r\n` +
+          `content-length: ${4 * 1024 * 1024}\r\n\r\n`,
       );
-      req.on('error', (e) => (String(e).includes('EPIPE') || String(e).includes('ECONNRESET') ? undefined : reject(e)));
-      const chunk = Buffer.alloc(64 * 1024, 'a');
-      let sent = 0;
-      const pump = () => {
-        while (sent < 4 * 1024 * 1024) {
-          sent += chunk.length;
-          if (!req.write(chunk)) return req.once('drain', pump);
-        }
-        req.end();
-      };
-      pump();
+      socket.write(Buffer.alloc(1024 * 1024 + 64 * 1024, 'a'));
     });
-    agent.destroy();
     expect(outcome).toEqual({ status: 413, connection: 'close', closed: true });
   });
 });

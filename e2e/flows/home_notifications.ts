@@ -93,7 +93,19 @@ export async function run(ctx: FlowContext): Promise<void> {
   const rival = await mintedToken(ctx, `home-rival-${Date.now().toString(36)}@example.test`);
   const gameId = await playAndForfeit(ctx, token, rival);
 
-  await page.waitForFunction(() => document.querySelector('[data-testid="unread-badge"]')?.textContent === '1', null, {
+  // and an operator credits a deposit
+  const credited = await fetch(`${ctx.backend.url}/rest/v1/rpc/admin_credit_deposit`, {
+    method: 'POST',
+    headers: {
+      apikey: ctx.backend.serviceKey,
+      Authorization: `Bearer ${ctx.backend.serviceKey}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ p_user_id: profile.id, p_amount: 12.5 }),
+  });
+  if (!credited.ok) throw new Error(`the deposit answered ${credited.status}: ${await credited.text()}`);
+
+  await page.waitForFunction(() => document.querySelector('[data-testid="unread-badge"]')?.textContent === '2', null, {
     timeout: 15_000,
   });
   await ctx.screenshot(page, 'home with unread badge');
@@ -101,17 +113,25 @@ export async function run(ctx: FlowContext): Promise<void> {
   await page.getByTestId('home-bell').click();
   await page.getByTestId('notifications-screen').waitFor({ timeout: 10_000 });
   await page.getByText('You won!').waitFor({ timeout: 10_000 });
-  await page.getByText('1 unread dispatch', { exact: true }).waitFor();
+  await page.getByText('Deposit completed').waitFor();
+  await page.getByText('Your deposit of ₮12.50 has arrived in your balance.').waitFor();
+  await page.getByText('2 unread dispatches', { exact: true }).waitFor();
   await page.waitForTimeout(1000);
   await ctx.screenshot(page, 'notifications');
 
-  const [row] = await ctx.rest.select('notifications', { user_id: String(profile.id) }, 'id,is_read,metadata');
-  if ((row.metadata as { game_id?: string }).game_id !== gameId)
-    throw new Error(`not the game's: ${JSON.stringify(row)}`);
-  await page.getByTestId(`notification-${row.id}`).click();
+  const rows = await ctx.rest.select('notifications', { user_id: String(profile.id) }, 'id,type,is_read,metadata');
+  const game = rows.find((r) => (r.metadata as { game_id?: string }).game_id === gameId);
+  if (!game || rows.length !== 2) throw new Error(`not one game and one deposit: ${JSON.stringify(rows)}`);
+  // one card by a tap, the other by "mark all"
+  await page.getByTestId(`notification-${game.id}`).click();
+  await page.getByText('1 unread dispatch', { exact: true }).waitFor({ timeout: 10_000 });
+  const [tapped] = await ctx.rest.select('notifications', { id: String(game.id) }, 'is_read,read_at');
+  if (tapped.is_read !== true || tapped.read_at === null) throw new Error(`not marked read: ${JSON.stringify(tapped)}`);
+  await page.getByTestId('mark-all-read').click();
+  await page.getByText('All notifications marked as read').waitFor({ timeout: 10_000 });
   await page.getByText('All dispatches read').waitFor({ timeout: 10_000 });
-  const [after] = await ctx.rest.select('notifications', { id: String(row.id) }, 'is_read,read_at');
-  if (after.is_read !== true || after.read_at === null) throw new Error(`not marked read: ${JSON.stringify(after)}`);
+  const unread = await ctx.rest.select('notifications', { user_id: String(profile.id), is_read: false }, 'id');
+  if (unread.length !== 0) throw new Error(`still unread: ${JSON.stringify(unread)}`);
   await ctx.screenshot(page, 'notifications read');
 
   await page.getByTestId('notifications-back').click();

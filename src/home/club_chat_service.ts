@@ -1,6 +1,6 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import { getBackend } from '../app/backend_client';
+import { getBackend, type BackendClient } from '../app/backend_client';
 import { ClubMessage } from './club_message';
 import type { Row } from './row_fields';
 
@@ -11,7 +11,7 @@ export const CLUB_HISTORY_LIMIT = 100;
 export class ClubChatService {
   private channel: RealtimeChannel | null = null;
 
-  constructor(readonly client: SupabaseClient = getBackend()) {}
+  constructor(readonly client: BackendClient = getBackend()) {}
 
   /**
    * The newest messages, oldest first. A failed request or any bad row fails

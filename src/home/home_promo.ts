@@ -1,6 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { getBackend } from '../app/backend_client';
+import { getBackend, type BackendClient } from '../app/backend_client';
 import { optionalBool, optionalNumber, optionalText, requiredText, type Row } from './row_fields';
 
 /** One media item of the home screen's strip, from a `home_promos` row. */
@@ -23,7 +21,7 @@ export class HomePromo {
 
 /** Reads the active promos. */
 export class PromoService {
-  constructor(readonly client: SupabaseClient = getBackend()) {}
+  constructor(readonly client: BackendClient = getBackend()) {}
 
   /** In sort order; empty on any failure, one bad row included. */
   async fetchActivePromos(): Promise<HomePromo[]> {

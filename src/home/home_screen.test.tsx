@@ -268,6 +268,12 @@ describe('bell and strip', () => {
     expect(screen.getByTestId('dispatch-image-assets/images/Pool.png')).toBeTruthy();
   });
 
+  test('the Checkers tile opens the stake lobby', async () => {
+    await mount();
+    await act(async () => fireEvent.press(screen.getByTestId('arena-checkers')));
+    expect(navigation.pushScreen).toHaveBeenCalledWith('CheckersLobbyScreen', undefined, navigation.FadeRoute);
+  });
+
   test('the arena tiles open the arena page with the tile’s own values', async () => {
     await mount();
     await act(async () => fireEvent.press(screen.getByTestId('arena-formula1')));

@@ -104,7 +104,7 @@ function openCheckersLobby(): void {
 const ARENA_ITEMS: readonly ArenaItem[] = [
   {
     key: 'checkers',
-    testID: 'home-checkers-tile',
+    testID: 'arena-checkers',
     imageAsset: 'assets/images/Checkers_Icon.png',
     fallbackIcon: 0xf7c0,
     onTap: openCheckersLobby,

@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { appClient } from '../../test/app_clients';
-import { eventually, googleSession as signInLocally, serviceClient, uniqueEmail } from '../../test/clients';
+import { eventually, googleSession, serviceClient, uniqueEmail } from '../../test/clients';
 import { ClubChatService } from './club_chat_service';
 import type { ClubMessage } from './club_message';
 import { NotificationService } from './notification_service';
@@ -16,7 +16,7 @@ interface Signed {
 
 async function player(tag: string): Promise<Signed> {
   const client = appClient();
-  const id = await signInLocally(client, uniqueEmail(tag));
+  const id = await googleSession(client, uniqueEmail(tag));
   return { client, id };
 }
 

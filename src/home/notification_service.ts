@@ -1,13 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { getBackend } from '../app/backend_client';
+import { getBackend, type BackendClient } from '../app/backend_client';
 import { failureText } from '../ui/error_text';
 import { AppNotification } from './app_notification';
 import type { Row } from './row_fields';
 
 /** The signed-in player's notifications: read, count unread, mark read. Caches nothing. */
 export class NotificationService {
-  constructor(readonly client: SupabaseClient = getBackend()) {}
+  constructor(readonly client: BackendClient = getBackend()) {}
 
   private async userId(): Promise<string | null> {
     const { data } = await this.client.auth.getSession();

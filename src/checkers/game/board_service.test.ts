@@ -83,6 +83,12 @@ async function activeGame(opts: { accept?: boolean } = {}): Promise<{ gameId: st
 
 async function bind(side: Side): Promise<void> {
   await side.service.bindGame({ current: side.view }, side.info);
+  // realtime does not replay: a change made before the join would be missed
+  const topic = `realtime:board-game-${side.info.gameId}`;
+  await until(
+    () => side.player.client.getChannels().some((c) => c.topic === topic && c.state === 'joined'),
+    'the game channel joined',
+  );
 }
 
 /** Moves the game's start and its current turn into the past by `seconds`. */
