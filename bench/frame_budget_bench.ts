@@ -35,6 +35,8 @@ const SCREENS: Screen[] = [
   { label: 'club chat', page: 'home_screens', query: { screen: 'chat' } },
   { label: 'wallet', page: 'wallet_screens', query: { screen: 'wallet' } },
   { label: 'transaction history', page: 'wallet_screens', query: { screen: 'history' } },
+  { label: 'profile', page: 'profile_screens', query: { screen: 'profile' } },
+  { label: 'account hub', page: 'profile_screens', query: { screen: 'hub' } },
 ];
 
 async function splashIntro(web: WebBuild): Promise<FrameStats> {
