@@ -1,13 +1,13 @@
 // Helpers for tests that change `app_settings` rows of the test run's backend.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { serviceClient } from './clients';
+import { serviceClient, type Target } from './clients';
 
 /** A value to store: text, null (a row without a value) or undefined (no row). */
 export type SettingValue = string | null | undefined;
 
-async function write(key: string, value: SettingValue): Promise<void> {
-  const admin = serviceClient();
+async function write(key: string, value: SettingValue, target?: Target): Promise<void> {
+  const admin = serviceClient(target);
   const table = () => admin.from('app_settings');
   if (value === undefined) {
     const { error } = await table().delete().eq('setting_key', key);
@@ -23,10 +23,11 @@ async function write(key: string, value: SettingValue): Promise<void> {
 
 /**
  * Remembers the rows of `keys` as they are, so that `restore` puts them back
- * after the test changed them with `set`.
+ * after the test changed them with `set`; on `target` when given, else on the
+ * test run's shared backend.
  */
-export async function settingsSnapshot(keys: readonly string[]) {
-  const { data, error } = await serviceClient()
+export async function settingsSnapshot(keys: readonly string[], target?: Target) {
+  const { data, error } = await serviceClient(target)
     .from('app_settings')
     .select('setting_key, setting_value')
     .in('setting_key', [...keys]);
@@ -38,11 +39,11 @@ export async function settingsSnapshot(keys: readonly string[]) {
   return {
     async set(values: Record<string, SettingValue>): Promise<void> {
       for (const key of keys) {
-        if (key in values) await write(key, values[key]);
+        if (key in values) await write(key, values[key], target);
       }
     },
     async restore(): Promise<void> {
-      for (const [key, value] of saved) await write(key, value);
+      for (const [key, value] of saved) await write(key, value, target);
     },
   };
 }

@@ -1,15 +1,21 @@
 import { AppSettingsService, GAMES_BETTING_KEY } from './app_settings_service';
 import { clientSeeing, settingsSnapshot, unreachableClient, type SettingValue } from '../../test/app_settings';
-import { appClient } from '../../test/app_clients';
+import { anonClient } from '../../test/clients';
+import { postgresServer, type MatchServer } from '../../test/match_server_kit';
 
+// The switch is flipped on a backend of this file's own: on the shared one it
+// would refuse the matchmaking joins of tests running beside this file.
+let server: MatchServer;
 let settings: Awaited<ReturnType<typeof settingsSnapshot>>;
+const ownClient = () => anonClient(server);
 
 beforeAll(async () => {
-  settings = await settingsSnapshot([GAMES_BETTING_KEY]);
-});
+  server = await postgresServer();
+  settings = await settingsSnapshot([GAMES_BETTING_KEY], server);
+}, 60_000);
 
 afterAll(async () => {
-  await settings.restore();
+  await server?.stop();
 });
 
 describe('the stored switch', () => {
@@ -27,7 +33,7 @@ describe('the stored switch', () => {
     [undefined, true],
   ])('%p gives %p', async (stored, expected) => {
     await settings.set({ [GAMES_BETTING_KEY]: stored });
-    await expect(new AppSettingsService(appClient()).isGamesBettingEnabled()).resolves.toBe(expected);
+    await expect(new AppSettingsService(ownClient()).isGamesBettingEnabled()).resolves.toBe(expected);
   });
 });
 
@@ -43,7 +49,7 @@ describe('fails open', () => {
 });
 
 it('reads again at every call', async () => {
-  const service = new AppSettingsService(appClient());
+  const service = new AppSettingsService(ownClient());
   await settings.set({ [GAMES_BETTING_KEY]: 'true' });
   expect(await service.isGamesBettingEnabled()).toBe(true);
   await settings.set({ [GAMES_BETTING_KEY]: 'false' });
