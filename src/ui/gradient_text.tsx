@@ -100,7 +100,9 @@ function GradientWord({ word, style, stops, shimmer, bandWidth = 2, boxWidth, di
   const left = box?.x ?? 0;
   const vertical = direction === 'vertical';
   const animatedProps = useAnimatedProps(() =>
-    vertical ? { x1: 0, x2: 0 } : gradientSpan(boxWidth, left, shimmer ? { at: shimmer.value, width: bandWidth } : null),
+    vertical
+      ? { x1: 0, x2: 0 }
+      : gradientSpan(boxWidth, left, shimmer ? { at: shimmer.value, width: bandWidth } : null),
   );
   const onLayout = (e: LayoutChangeEvent) => {
     const { x, width: w, height: h } = e.nativeEvent.layout;

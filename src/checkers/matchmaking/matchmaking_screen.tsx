@@ -34,6 +34,7 @@ import {
   type MatchmakingEmblemInputs,
   type NoMatchRingInputs,
   type Particle,
+  type PainterType,
   type ParticleInputs,
   type ScanSweepInputs,
   type SearchSpinnerInputs,
@@ -50,7 +51,13 @@ import {
   WHITE,
   rgba,
 } from '../../ui/theme';
-import { ACCEPT_SECONDS, formatElapsed, formatWager, MatchNotificationState, type MatchmakingMachine } from './matchmaking_machine';
+import {
+  ACCEPT_SECONDS,
+  formatElapsed,
+  formatWager,
+  MatchNotificationState,
+  type MatchmakingMachine,
+} from './matchmaking_machine';
 
 const SERIF = Platform.OS === 'web' ? 'Georgia, "Times New Roman", serif' : 'serif';
 const CARD = '#0F0A1C';
@@ -111,6 +118,23 @@ function swingLinearAt(now: number, ms: number): number {
   return phase <= 1 ? phase : 2 - phase;
 }
 
+interface BackdropInputs extends MatchmakingBackgroundInputs, ParticleInputs {}
+
+// The breathing background with the particles drawn over it, on one full-screen
+// canvas: both change on every frame, and one surface is cheaper than two.
+const BackdropPainter: PainterType<BackdropInputs> = {
+  name: 'MatchmakingBackdropPainter',
+  paint(canvas, size, inputs) {
+    'worklet';
+    MatchmakingBackgroundPainter.paint(canvas, size, inputs);
+    ParticlePainter.paint(canvas, size, inputs);
+  },
+  shouldRepaint() {
+    'worklet';
+    return true;
+  },
+};
+
 function useClock(): Clock {
   const [initial] = useState<Particle[]>(() => createSearchParticles());
   const list = useSharedValue<Particle[]>(initial);
@@ -155,14 +179,14 @@ export function MatchmakingScreen({ stake, machine }: MatchmakingScreenProps) {
   });
   const onContentLayout = (e: LayoutChangeEvent) => contentHeight.set(e.nativeEvent.layout.height);
 
-  const backgroundInputs = useDerivedValue<MatchmakingBackgroundInputs>(() => ({
+  const backdrop = useDerivedValue<BackdropInputs>(() => ({
     pulse: swingAt(clock.now.value, BREATH_MS),
+    particles: clock.particles.value.particles,
   }));
 
   return (
     <View testID="matchmaking-screen" style={styles.root}>
-      <PainterCanvas type={MatchmakingBackgroundPainter} inputs={backgroundInputs} style={StyleSheet.absoluteFill} />
-      <PainterCanvas type={ParticlePainter} inputs={clock.particles} style={StyleSheet.absoluteFill} />
+      <PainterCanvas type={BackdropPainter} inputs={backdrop} style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.safe}>
         <Animated.View testID="matchmaking-content" style={[styles.fill, contentStyle]} onLayout={onContentLayout}>
           {s.notificationState === MatchNotificationState.noPlayersFound ? (
@@ -507,7 +531,12 @@ function OfferCard({
       <View style={styles.wagerRow}>
         <Text style={styles.wagerLabel}>WAGER</Text>
         <Animated.View style={[styles.goldDot, dotStyle]} />
-        <GradientText testID="offer-wager" text={wagerText(stake)} style={styles.offerWager} stops={OFFER_WAGER_STOPS} />
+        <GradientText
+          testID="offer-wager"
+          text={wagerText(stake)}
+          style={styles.offerWager}
+          stops={OFFER_WAGER_STOPS}
+        />
       </View>
       {state === MatchNotificationState.matchFound ? (
         <View style={styles.choices}>
