@@ -105,27 +105,46 @@ function DiagonalFill({ from, to, testID }: { from: string; to: string; testID?:
 
 // The amount that a change replaces fades out while the new one fades in; the
 // same amount again starts nothing.
-function CrossFadeText({ text, style, testID }: { text: string; style: object; testID: string }) {
-  const [shown, setShown] = useState<{ text: string; previous: string | null }>({ text, previous: null });
+function CrossFadeText({
+  text,
+  colour,
+  style,
+  testID,
+}: {
+  text: string;
+  colour: string;
+  style: object;
+  testID: string;
+}) {
+  // the outgoing amount keeps the colour it had
+  const [shown, setShown] = useState<{
+    text: string;
+    colour: string;
+    previous: { text: string; colour: string } | null;
+  }>({ text, colour, previous: null });
   const fade = useSharedValue(1);
   const latest = useRef(text);
   useEffect(() => {
     if (latest.current === text) return;
     latest.current = text;
-    setShown((old) => ({ text, previous: old.text }));
+    setShown((old) => ({ text, colour, previous: { text: old.text, colour: old.colour } }));
     fade.set(0);
     fade.set(withTiming(1, { duration: 300 }));
-  }, [text, fade]);
+  }, [text, colour, fade]);
   const incoming = useAnimatedStyle(() => ({ opacity: fade.get() }));
   const outgoing = useAnimatedStyle(() => ({ opacity: 1 - fade.get() }));
   return (
     <View>
       {shown.previous !== null ? (
-        <Animated.Text testID={`${testID}-previous`} style={[style, styles.behind, outgoing]} aria-hidden>
-          {shown.previous}
+        <Animated.Text
+          testID={`${testID}-previous`}
+          style={[style, { color: shown.previous.colour }, styles.behind, outgoing]}
+          aria-hidden
+        >
+          {shown.previous.text}
         </Animated.Text>
       ) : null}
-      <Animated.Text testID={testID} style={[style, incoming]}>
+      <Animated.Text testID={testID} style={[style, { color: colour }, incoming]}>
         {shown.text}
       </Animated.Text>
     </View>
@@ -420,7 +439,8 @@ export function CheckersLobby({ deps }: { deps?: () => LobbyDeps }) {
                   <CrossFadeText
                     testID="lobby-payout"
                     text={`\u20ae${formatAmount(payout)}`}
-                    style={[styles.amount, { color: payout > 0 ? GOLD : rgba(WHITE, 0.25) }]}
+                    colour={payout > 0 ? GOLD : rgba(WHITE, 0.25)}
+                    style={styles.amount}
                   />
                 </View>
               </BalanceCard>
