@@ -2,7 +2,6 @@ import { hapticsTwin } from '../../platform/haptics.web';
 import {
   cancellationText,
   formatElapsed,
-  formatWager,
   MatchmakingMachine,
   MatchNotificationState as S,
 } from './matchmaking_machine';
@@ -120,16 +119,5 @@ describe('the screen state machine', () => {
     [null, 'Match cancelled \u2014 opponent declined or timed out.'],
   ])('cancellation text for %s', (reason, text) => {
     expect(cancellationText(reason)).toBe(text);
-  });
-
-  test.each([
-    [1234567, '1,234,567'],
-    [1.5, '2'],
-    [2.49, '2'],
-    [999, '999'],
-    [1000, '1,000'],
-    [0, '0'],
-  ])('the wager %p reads %s', (stake, text) => {
-    expect(formatWager(stake)).toBe(text);
   });
 });

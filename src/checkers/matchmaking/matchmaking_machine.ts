@@ -194,11 +194,6 @@ export function formatElapsed(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-/** The wager as this screen writes it: a whole number (halves upward) with thousands commas. */
-export function formatWager(stake: number): string {
-  return String(Math.floor(stake + 0.5)).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
-}
-
 /** The snack bar text of a cancellation. */
 export function cancellationText(reason: string | null | undefined): string {
   if (reason === 'insufficient_funds') return 'Match cancelled \u2014 one player had insufficient balance.';

@@ -31,10 +31,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the matchmaking screen', () => {
-  test('the wager reads in naira, rounded, with thousands commas, on the search and on the offer', async () => {
+  test('the wager is the real stake in the app's money sign, thousands grouped, on the search and on the offer', async () => {
     const machine = await showOffer(1234.5);
-    expect(screen.getByTestId('matchmaking-wager').props.accessibilityLabel).toBe('\u20a61,235');
-    expect(screen.getByTestId('offer-wager').props.accessibilityLabel).toBe('\u20a61,235');
+    expect(screen.getByTestId('matchmaking-wager').props.accessibilityLabel).toBe('\u20ae1,234.5');
+    expect(screen.getByTestId('offer-wager').props.accessibilityLabel).toBe('\u20ae1,234.5');
     machine.unmount();
   });
 

@@ -14,6 +14,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { easeInOut, easeOut, easeOutCubic } from '../../ui/animation';
 import { GradientText, useGradientId, type GradientStops } from '../../ui/gradient_text';
+import { formatStake } from '../../ui/format_amount';
 import { AppIcon } from '../../ui/icons';
 import { FadingLine } from '../../ui/ornaments';
 import {
@@ -54,7 +55,6 @@ import {
 import {
   ACCEPT_SECONDS,
   formatElapsed,
-  formatWager,
   MatchNotificationState,
   type MatchmakingMachine,
 } from './matchmaking_machine';
@@ -262,9 +262,9 @@ function Divider() {
   );
 }
 
-/** The wager as the screen shows it: "₦" and the whole stake with thousands commas. */
+/** The wager in the app's one stake text: "₮", the real stake, thousands grouped. */
 export function wagerText(stake: number): string {
-  return `\u20a6${formatWager(stake)}`;
+  return formatStake(stake);
 }
 
 const WAGER_STOPS: GradientStops = { colors: [LAVENDER, PURPLE], offsets: [0, 1] };
