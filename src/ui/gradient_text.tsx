@@ -58,6 +58,11 @@ export interface GradientTextProps {
   bandWidth?: number;
   /** Centres the text and each of its lines in the parent instead of starting them at the left. */
   centred?: boolean;
+  /**
+   * 'vertical' runs the colours from each line's top to its bottom (no
+   * shimmer band then); the default runs them across the box, left to right.
+   */
+  direction?: 'horizontal' | 'vertical';
   testID?: string;
 }
 
@@ -89,12 +94,15 @@ interface WordProps extends Omit<GradientTextProps, 'text' | 'testID' | 'centred
 // One word of a gradient text. The plain word lays it out; the painted copy is
 // laid over it, its gradient placed in the whole box's frame so that the
 // words of every line read as one gradient.
-function GradientWord({ word, style, stops, shimmer, bandWidth = 2, boxWidth }: WordProps) {
+function GradientWord({ word, style, stops, shimmer, bandWidth = 2, boxWidth, direction = 'horizontal' }: WordProps) {
   const [box, setBox] = useState<{ x: number; width: number; height: number } | null>(null);
   const id = useGradientId();
   const left = box?.x ?? 0;
+  const vertical = direction === 'vertical';
   const animatedProps = useAnimatedProps(() =>
-    gradientSpan(boxWidth, left, shimmer ? { at: shimmer.value, width: bandWidth } : null),
+    vertical
+      ? { x1: 0, x2: 0 }
+      : gradientSpan(boxWidth, left, shimmer ? { at: shimmer.value, width: bandWidth } : null),
   );
   const onLayout = (e: LayoutChangeEvent) => {
     const { x, width: w, height: h } = e.nativeEvent.layout;
@@ -119,8 +127,8 @@ function GradientWord({ word, style, stops, shimmer, bandWidth = 2, boxWidth }: 
               gradientUnits="userSpaceOnUse"
               x1={0}
               y1={0}
-              x2={boxWidth}
-              y2={0}
+              x2={vertical ? 0 : boxWidth}
+              y2={vertical ? box.height : 0}
               animatedProps={animatedProps}
             >
               {stops.colors.map((c, i) => (
@@ -136,7 +144,7 @@ function GradientWord({ word, style, stops, shimmer, bandWidth = 2, boxWidth }: 
             fontWeight={style.fontWeight as string | undefined}
             fontStyle={style.fontStyle}
             letterSpacing={style.letterSpacing}
-            fontFamily={SVG_FONT_FAMILY}
+            fontFamily={style.fontFamily ?? SVG_FONT_FAMILY}
           >
             {word}
           </SvgText>
@@ -147,7 +155,7 @@ function GradientWord({ word, style, stops, shimmer, bandWidth = 2, boxWidth }: 
 }
 
 /**
- * Text filled with a horizontal gradient across its box. It wraps between
+ * Text filled with a gradient across its box (horizontal unless told). It wraps between
  * words like plain text; assistive technology reads it as one label.
  */
 export function GradientText({ text, testID, centred = false, ...look }: GradientTextProps) {

@@ -129,4 +129,19 @@ describe('the lobby screen', () => {
     expect(screen.getByTestId('lobby-play').props.accessibilityState).not.toEqual({ disabled: true });
     expect(screen.getByTestId('lobby-greeting').props.accessibilityLabel).toBe('Hail, NS42');
   });
+
+  // the outgoing amount is hidden from assistive technology
+  const hidden = { includeHiddenElements: true };
+  test('the payout cross-fades from the old amount when the stake changes, and the same chip again starts no fade', async () => {
+    await setUp([10]);
+    await balanceShows('\u20ae10');
+    expect(screen.queryByTestId('lobby-payout-previous', hidden)).toBeNull();
+    await fireEvent.press(screen.getByTestId('chip-\u20ae2'));
+    expect(screen.getByTestId('lobby-payout-previous', hidden)).toHaveTextContent('\u20ae0', { exact: true });
+    await fireEvent.press(screen.getByTestId('chip-\u20ae5'));
+    expect(screen.getByTestId('lobby-payout-previous', hidden)).toHaveTextContent('\u20ae3.6', { exact: true });
+    expect(screen.getByTestId('lobby-payout')).toHaveTextContent('\u20ae9', { exact: true });
+    await fireEvent.press(screen.getByTestId('chip-\u20ae5'));
+    expect(screen.getByTestId('lobby-payout-previous', hidden)).toHaveTextContent('\u20ae3.6', { exact: true });
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, {
   Easing,
@@ -9,13 +9,24 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { popScreen } from '../../app/navigation';
-import { easeOut, intervalValue, useOrbit, usePulse, useShimmer, type Interval } from '../../ui/animation';
+import {
+  easeOut,
+  easeOutCubic,
+  intervalValue,
+  useOrbit,
+  usePulse,
+  useShimmer,
+  type Interval,
+  type Pulse,
+} from '../../ui/animation';
 import { formatAmount } from '../../ui/format_amount';
-import { GradientText, ShimmerTitle } from '../../ui/gradient_text';
+import { GradientText, ShimmerTitle, useGradientId } from '../../ui/gradient_text';
 import { AppIcon } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/loading_overlay';
+import { FadingLine } from '../../ui/ornaments';
 import {
   LobbyBackgroundPainter,
   OrbitRingPainters,
@@ -52,6 +63,163 @@ const ENTRANCE: Interval[] = [
 function Fade({ entrance, index, children }: { entrance: SharedValue<number>; index: number; children: ReactNode }) {
   const style = useAnimatedStyle(() => ({ opacity: easeOut(intervalValue(entrance.value, ENTRANCE[index])) }));
   return <Animated.View style={style}>{children}</Animated.View>;
+}
+
+// The header fades in with the greeting and drops from 3 % of its height above its place.
+const HEADER_SLIDE: Interval = { begin: 0, end: 0.42, curve: easeOutCubic };
+
+function HeaderEntrance({ entrance, children }: { entrance: SharedValue<number>; children: ReactNode }) {
+  const height = useSharedValue(0);
+  const style = useAnimatedStyle(() => ({
+    opacity: easeOut(intervalValue(entrance.value, ENTRANCE[0])),
+    transform: [{ translateY: -0.03 * height.get() * (1 - intervalValue(entrance.value, HEADER_SLIDE)) }],
+  }));
+  return (
+    <Animated.View testID="lobby-header" style={style} onLayout={(e) => height.set(e.nativeEvent.layout.height)}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function rgbaWorklet(hex: string, alpha: number): string {
+  'worklet';
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
+
+// A diagonal gradient laid under a box's content, filling it.
+function DiagonalFill({ from, to, testID }: { from: string; to: string; testID?: string }) {
+  const id = useGradientId();
+  return (
+    <Svg testID={testID} style={StyleSheet.absoluteFill} pointerEvents="none" width="100%" height="100%">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+          <Stop offset={0} stopColor={from} />
+          <Stop offset={1} stopColor={to} />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+// The amount that a change replaces fades out while the new one fades in; the
+// same amount again starts nothing.
+function CrossFadeText({
+  text,
+  colour,
+  style,
+  testID,
+}: {
+  text: string;
+  colour: string;
+  style: object;
+  testID: string;
+}) {
+  // the outgoing amount keeps the colour it had
+  const [shown, setShown] = useState<{
+    text: string;
+    colour: string;
+    previous: { text: string; colour: string } | null;
+  }>({ text, colour, previous: null });
+  const fade = useSharedValue(1);
+  const latest = useRef(text);
+  useEffect(() => {
+    if (latest.current === text) return;
+    latest.current = text;
+    setShown((old) => ({ text, colour, previous: { text: old.text, colour: old.colour } }));
+    fade.set(0);
+    fade.set(withTiming(1, { duration: 300 }));
+  }, [text, colour, fade]);
+  const incoming = useAnimatedStyle(() => ({ opacity: fade.get() }));
+  const outgoing = useAnimatedStyle(() => ({ opacity: 1 - fade.get() }));
+  return (
+    <View>
+      {shown.previous !== null ? (
+        <Animated.Text
+          testID={`${testID}-previous`}
+          style={[style, { color: shown.previous.colour }, styles.behind, outgoing]}
+          aria-hidden
+        >
+          {shown.previous.text}
+        </Animated.Text>
+      ) : null}
+      <Animated.Text testID={testID} style={[style, { color: colour }, incoming]}>
+        {shown.text}
+      </Animated.Text>
+    </View>
+  );
+}
+
+// The balance card's top-left colour moves from #180D2E to #200E38 with the
+// pulse: the second gradient is laid over the first at the pulse's opacity.
+function BalanceCard({ pulse, children }: { pulse: Pulse; children: ReactNode }) {
+  const frame = useAnimatedStyle(() => {
+    const p = pulse.eased.value;
+    return {
+      borderColor: rgbaWorklet(PURPLE, 0.25 + 0.12 * p),
+      boxShadow: `0px 6px 28px 0px ${rgbaWorklet(PURPLE, 0.08 + 0.06 * p)}`,
+    };
+  });
+  const warm = useAnimatedStyle(() => ({ opacity: pulse.eased.value }));
+  return (
+    <Animated.View testID="lobby-balance-card" style={[styles.balanceCard, frame]}>
+      <View style={styles.cardFill} pointerEvents="none">
+        <DiagonalFill from="#180D2E" to={CARD_COLOUR} />
+        <Animated.View style={[StyleSheet.absoluteFill, warm]}>
+          <DiagonalFill from="#200E38" to={CARD_COLOUR} />
+        </Animated.View>
+      </View>
+      {children}
+    </Animated.View>
+  );
+}
+
+function LabelDot({ colour, glow }: { colour: string; glow: boolean }) {
+  return (
+    <View
+      style={[styles.labelDot, { backgroundColor: colour }, glow ? { boxShadow: `0px 0px 6px 1px ${colour}` } : null]}
+    />
+  );
+}
+
+// The header's emblem box: border, glow and icon follow the pulse.
+function HeaderEmblem({ pulse }: { pulse: Pulse }) {
+  const box = useAnimatedStyle(() => {
+    const p = pulse.eased.value;
+    return {
+      borderColor: rgbaWorklet(PURPLE, 0.25 + 0.15 * p),
+      boxShadow: `0px 0px 10px 0px ${rgbaWorklet(PURPLE, 0.1 + 0.08 * p)}`,
+    };
+  });
+  const icon = useAnimatedStyle(() => ({ opacity: 0.7 + 0.25 * pulse.eased.value }));
+  return (
+    <Animated.View testID="lobby-emblem" style={[styles.headerTile, box]}>
+      <Animated.View style={icon}>
+        <AppIcon code={0xf7c4} size={20} color={PURPLE} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+// The rules card's icon box glows with its own slow pulse.
+function RulesIcon({ glow }: { glow: Pulse }) {
+  const box = useAnimatedStyle(() => {
+    const g = glow.eased.value;
+    return {
+      backgroundColor: rgbaWorklet(GOLD, 0.06 + 0.04 * g),
+      borderColor: rgbaWorklet(GOLD, 0.22 + 0.12 * g),
+      boxShadow: `0px 0px 12px 0px ${rgbaWorklet(GOLD, 0.06 + 0.04 * g)}`,
+    };
+  });
+  const icon = useAnimatedStyle(() => ({ opacity: 0.7 + 0.25 * glow.eased.value }));
+  return (
+    <Animated.View testID="lobby-rules-icon" style={[styles.rulesIcon, box]}>
+      <Animated.View style={icon}>
+        <AppIcon code={0xf815} size={22} color={GOLD} />
+      </Animated.View>
+    </Animated.View>
+  );
 }
 
 function PressScale({
@@ -142,14 +310,13 @@ function LobbyActionButton({
   onTap: () => void;
   testID: string;
 }) {
+  const gradient = primary && enabled;
   const look = primary
     ? enabled
       ? {
-          backgroundColor: '#6228BB',
           borderColor: rgba(PURPLE, 0.5),
-          shadowColor: PURPLE,
-          shadowOpacity: 0.3,
-          shadowRadius: 18,
+          overflow: 'hidden' as const,
+          boxShadow: `0px 6px 18px 0px ${rgba(PURPLE, 0.3)}`,
         }
       : { backgroundColor: CARD_COLOUR, borderColor: FAINT_BORDER }
     : { backgroundColor: CARD_COLOUR, borderColor: rgba(PURPLE, 0.3) };
@@ -164,6 +331,7 @@ function LobbyActionButton({
   return (
     <View style={styles.actionSlot}>
       <PressScale enabled={enabled} onTap={onTap} scaleTo={0.96} ms={100} testID={testID} style={[styles.action, look]}>
+        {gradient ? <DiagonalFill testID="lobby-play-fill" from="#7030CC" to="#5020AA" /> : null}
         {!primary ? glyph : null}
         <Text style={[styles.actionLabel, { color: tint }]}>{label}</Text>
         {primary ? glyph : null}
@@ -183,6 +351,7 @@ export function CheckersLobby({ deps }: { deps?: () => LobbyDeps }) {
   const pulse = usePulse(2600);
   const orbit = useOrbit(22_000);
   const shimmer = useShimmer(3000);
+  const rulesGlow = usePulse(4000);
   const entrance = useSharedValue(0);
   useEffect(() => {
     entrance.set(withTiming(1, { duration: 1000, easing: Easing.linear }));
@@ -200,7 +369,7 @@ export function CheckersLobby({ deps }: { deps?: () => LobbyDeps }) {
         <PainterCanvas type={LobbyBackgroundPainter} inputs={background} style={StyleSheet.absoluteFill} />
         <PainterCanvas type={OrbitRingPainters.checkersLobby} inputs={ring} style={styles.orbit} />
         <SafeAreaView style={styles.safe}>
-          <Fade entrance={entrance} index={0}>
+          <HeaderEntrance entrance={entrance}>
             <View style={styles.header}>
               <Pressable
                 testID="lobby-back"
@@ -215,11 +384,9 @@ export function CheckersLobby({ deps }: { deps?: () => LobbyDeps }) {
                   <ShimmerTitle testID="lobby-title" text="CHECKERS" shimmer={shimmer} style={styles.title} />
                 </View>
               </View>
-              <View style={[styles.headerTile, { borderColor: rgba(PURPLE, 0.3) }]}>
-                <AppIcon code={0xf7c4} size={20} color={rgba(PURPLE, 0.85)} />
-              </View>
+              <HeaderEmblem pulse={pulse} />
             </View>
-          </Fade>
+          </HeaderEntrance>
           <ScrollView contentContainerStyle={styles.scroll}>
             <Fade entrance={entrance} index={0}>
               <View style={styles.greetingRow}>
@@ -240,28 +407,43 @@ export function CheckersLobby({ deps }: { deps?: () => LobbyDeps }) {
               <Text style={styles.subline}>Choose your stake and enter the arena.</Text>
             </Fade>
             <View style={styles.ornament}>
-              <View style={[styles.hair, { backgroundColor: FAINT_BORDER }]} />
+              <View style={styles.hair}>
+                <FadingLine colour={FAINT_BORDER} />
+              </View>
               <View style={styles.goldSquare} />
-              <View style={[styles.hair, { backgroundColor: FAINT_BORDER }]} />
+              <View style={styles.hair}>
+                <FadingLine colour={FAINT_BORDER} fadeOut />
+              </View>
             </View>
             <Fade entrance={entrance} index={1}>
-              <View style={styles.balanceCard}>
+              <BalanceCard pulse={pulse}>
                 <View style={styles.half}>
-                  <Text style={styles.label}>BALANCE</Text>
+                  <View style={styles.labelRow}>
+                    <LabelDot colour={rgba(PURPLE, 0.8)} glow />
+                    <Text style={styles.label}>BALANCE</Text>
+                  </View>
                   {v.loadingBalance ? (
                     <ActivityIndicator size={22} color={rgba(PURPLE, 0.85)} />
                   ) : (
                     <Text testID="lobby-balance" style={styles.amount}>{`\u20ae${formatAmount(v.balance)}`}</Text>
                   )}
                 </View>
-                <View style={styles.split} />
-                <View style={[styles.half, styles.right]}>
-                  <Text style={styles.label}>YOU RECEIVE</Text>
-                  <Text testID="lobby-payout" style={[styles.amount, { color: payout > 0 ? GOLD : rgba(WHITE, 0.25) }]}>
-                    {`\u20ae${formatAmount(payout)}`}
-                  </Text>
+                <View style={styles.split}>
+                  <SplitLine />
                 </View>
-              </View>
+                <View style={[styles.half, styles.right]}>
+                  <View style={styles.labelRow}>
+                    <LabelDot colour={payout > 0 ? rgba(GOLD, 0.9) : rgba(PURPLE, 0.27)} glow={payout > 0} />
+                    <Text style={styles.label}>YOU RECEIVE</Text>
+                  </View>
+                  <CrossFadeText
+                    testID="lobby-payout"
+                    text={`\u20ae${formatAmount(payout)}`}
+                    colour={payout > 0 ? GOLD : rgba(WHITE, 0.25)}
+                    style={styles.amount}
+                  />
+                </View>
+              </BalanceCard>
             </Fade>
             <Fade entrance={entrance} index={2}>
               <View style={styles.card}>
@@ -337,9 +519,7 @@ export function CheckersLobby({ deps }: { deps?: () => LobbyDeps }) {
             </Fade>
             <Fade entrance={entrance} index={4}>
               <View style={styles.rules}>
-                <View style={styles.rulesIcon}>
-                  <AppIcon code={0xf815} size={22} color={rgba(GOLD, 0.85)} />
-                </View>
+                <RulesIcon glow={rulesGlow} />
                 <View style={styles.rulesText}>
                   <Text style={styles.rulesTitle}>Game Rules</Text>
                   <Text style={styles.rulesLine}>{'Win 90% of the pot \u2014 10% platform fee applies'}</Text>
@@ -377,6 +557,23 @@ export function CheckersLobby({ deps }: { deps?: () => LobbyDeps }) {
         </SafeAreaView>
       </Pressable>
     </LoadingOverlay>
+  );
+}
+
+// 1 × 48, transparent at both ends and #A064FF 16 % in the middle.
+function SplitLine() {
+  const id = useGradientId();
+  return (
+    <Svg width={1} height={48}>
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset={0} stopColor={PURPLE} stopOpacity={0} />
+          <Stop offset={0.5} stopColor={PURPLE} stopOpacity={0.16} />
+          <Stop offset={1} stopColor={PURPLE} stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width={1} height={48} fill={`url(#${id})`} />
+    </Svg>
   );
 }
 
@@ -418,7 +615,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   ornament: { flexDirection: 'row', alignItems: 'center', marginBottom: 22 },
-  hair: { flex: 1, height: 1 },
+  hair: { flex: 1, height: 1, overflow: 'hidden' },
   goldSquare: {
     width: 5,
     height: 5,
@@ -431,19 +628,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 18,
     borderRadius: 20,
-    backgroundColor: '#1A0D30',
     borderWidth: 1,
-    borderColor: rgba(PURPLE, 0.3),
-    shadowColor: PURPLE,
-    shadowOpacity: 0.1,
-    shadowRadius: 28,
-    shadowOffset: { width: 0, height: 6 },
     marginBottom: 22,
   },
+  cardFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 19, overflow: 'hidden' },
+  behind: { position: 'absolute', right: 0, top: 0 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  labelDot: { width: 6, height: 6, borderRadius: 3 },
   half: { flex: 1, gap: 6 },
   right: { alignItems: 'flex-end' },
-  split: { width: 1, height: 48, backgroundColor: FAINT_BORDER, marginHorizontal: 20 },
-  label: { fontSize: 9, fontWeight: '700', letterSpacing: 2.5, color: rgba(PURPLE, 0.6) },
+  split: { width: 1, height: 48, marginHorizontal: 20 },
+  label: { fontSize: 9, fontWeight: '700', letterSpacing: 2.5, color: rgba(PURPLE, 0.27) },
   amount: { fontSize: 26, fontWeight: '900', letterSpacing: -0.8, color: WHITE },
   card: {
     padding: 18,
@@ -451,6 +646,7 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_COLOUR,
     borderWidth: 1,
     borderColor: FAINT_BORDER,
+    boxShadow: `0px 6px 24px 0px ${rgba(PURPLE, 0.05)}`,
     marginBottom: 18,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
@@ -495,9 +691,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: rgba(GOLD, 0.08),
     borderWidth: 1,
-    borderColor: rgba(GOLD, 0.28),
   },
   rulesText: { flex: 1 },
   rulesTitle: { fontSize: 14, fontWeight: '700', color: WHITE },

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -7,13 +7,16 @@ import Animated, {
   useFrameCallback,
   useSharedValue,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useOrbit, usePulse } from '../../ui/animation';
+import { easeInOut, easeOut, easeOutCubic } from '../../ui/animation';
+import { GradientText, useGradientId, type GradientStops } from '../../ui/gradient_text';
 import { formatStake } from '../../ui/format_amount';
-import { GradientText, type GradientStops } from '../../ui/gradient_text';
 import { AppIcon } from '../../ui/icons';
+import { FadingLine } from '../../ui/ornaments';
 import {
   AcceptCountdownPainter,
   acceptCountdownColor,
@@ -32,6 +35,7 @@ import {
   type MatchmakingEmblemInputs,
   type NoMatchRingInputs,
   type Particle,
+  type PainterType,
   type ParticleInputs,
   type ScanSweepInputs,
   type SearchSpinnerInputs,
@@ -48,7 +52,12 @@ import {
   WHITE,
   rgba,
 } from '../../ui/theme';
-import { ACCEPT_SECONDS, formatElapsed, MatchNotificationState, type MatchmakingMachine } from './matchmaking_machine';
+import {
+  ACCEPT_SECONDS,
+  formatElapsed,
+  MatchNotificationState,
+  type MatchmakingMachine,
+} from './matchmaking_machine';
 
 const SERIF = Platform.OS === 'web' ? 'Georgia, "Times New Roman", serif' : 'serif';
 const CARD = '#0F0A1C';
@@ -73,52 +82,117 @@ export interface MatchmakingScreenProps {
   machine: MatchmakingMachine;
 }
 
+// The screen's controllers, read off one clock: a single frame callback moves
+// the clock and the particles, and every animated element derives its own
+// phase from the clock, so a frame costs one callback and no React render.
+interface Clock {
+  // milliseconds since the screen's first frame
+  now: SharedValue<number>;
+  particles: SharedValue<ParticleInputs>;
+}
+
+const ORBIT_MS = 10_000;
+const COUNTER_ORBIT_MS = 6_000;
+const BREATH_MS = 3_800;
+const PULSE_MS = 1_800;
+const SCAN_MS = 2_200;
+const CARD_PULSE_MS = 1_400;
+
+// 0 → 1, then again from 0, one cycle per `ms`.
+export function loopAt(now: number, ms: number): number {
+  'worklet';
+  return (now % ms) / ms;
+}
+
+// 0 → 1 → 0 …, one leg per `ms`, through the ease-in-out curve.
+export function swingAt(now: number, ms: number): number {
+  'worklet';
+  const phase = (now % (2 * ms)) / ms;
+  return easeInOut(phase <= 1 ? phase : 2 - phase);
+}
+
+// The unsmoothed leg, for the status dots that shape it themselves.
+function swingLinearAt(now: number, ms: number): number {
+  'worklet';
+  const phase = (now % (2 * ms)) / ms;
+  return phase <= 1 ? phase : 2 - phase;
+}
+
+interface BackdropInputs extends MatchmakingBackgroundInputs, ParticleInputs {}
+
+// The breathing background with the particles drawn over it, on one full-screen
+// canvas: both change on every frame, and one surface is cheaper than two.
+const BackdropPainter: PainterType<BackdropInputs> = {
+  name: 'MatchmakingBackdropPainter',
+  paint(canvas, size, inputs) {
+    'worklet';
+    MatchmakingBackgroundPainter.paint(canvas, size, inputs);
+    ParticlePainter.paint(canvas, size, inputs);
+  },
+  shouldRepaint() {
+    'worklet';
+    return true;
+  },
+};
+
+function useClock(): Clock {
+  const [initial] = useState<Particle[]>(() => createSearchParticles());
+  const list = useSharedValue<Particle[]>(initial);
+  const particleClock = useSharedValue(0);
+  const now = useSharedValue(0);
+  const particles = useSharedValue<ParticleInputs>({ particles: initial });
+  useFrameCallback((frame) => {
+    now.value = frame.timeSinceFirstFrame;
+    list.modify((l) => {
+      'worklet';
+      particleClock.value = stepSearchParticles(l, particleClock.value);
+      return l;
+    });
+    // a new inputs object on every tick, so the frame is recorded again
+    particles.value = { particles: list.value };
+  });
+  return { now, particles };
+}
+
 /** The search, the no-rivals view and the offer card over them. */
 export function MatchmakingScreen({ stake, machine }: MatchmakingScreenProps) {
   const s = useSyncExternalStore(machine.subscribe, machine.snapshot, machine.snapshot);
-  const orbit = useOrbit(10_000);
-  const counterOrbit = useOrbit(6_000);
-  const breath = usePulse(3_800);
-  const pulse = usePulse(1_800);
-  const scan = useOrbit(2_200);
-  const cardPulse = usePulse(1_400);
+  const clock = useClock();
 
-  // entrance of the layouts
+  // entrance of the layouts: fade along ease-out, slide up from 6 % of the height
   const entry = useSharedValue(0);
+  const contentHeight = useSharedValue(0);
   useEffect(() => {
-    entry.set(withTiming(1, { duration: 900, easing: Easing.bezier(0, 0, 0.58, 1) }));
+    entry.set(withTiming(1, { duration: 900, easing: Easing.linear }));
   }, [entry]);
   const offerShown = OFFER_STATES.has(s.notificationState);
   const contentOpacity = useSharedValue(1);
   useEffect(() => {
     contentOpacity.set(withTiming(offerShown ? 0.25 : 1, { duration: 400 }));
   }, [offerShown, contentOpacity]);
-  const contentStyle = useAnimatedStyle(() => ({
-    opacity: entry.get() * contentOpacity.get(),
-    transform: [{ translateY: (1 - entry.get()) * 40 }],
-  }));
+  const contentStyle = useAnimatedStyle(() => {
+    const e = easeOut(entry.get());
+    return {
+      opacity: e * contentOpacity.get(),
+      transform: [{ translateY: (1 - e) * 0.06 * contentHeight.get() }],
+    };
+  });
+  const onContentLayout = (e: LayoutChangeEvent) => contentHeight.set(e.nativeEvent.layout.height);
 
-  const backgroundInputs = useDerivedValue<MatchmakingBackgroundInputs>(() => ({ pulse: breath.eased.value }));
-  const particles = useParticles();
+  const backdrop = useDerivedValue<BackdropInputs>(() => ({
+    pulse: swingAt(clock.now.value, BREATH_MS),
+    particles: clock.particles.value.particles,
+  }));
 
   return (
     <View testID="matchmaking-screen" style={styles.root}>
-      <PainterCanvas type={MatchmakingBackgroundPainter} inputs={backgroundInputs} style={StyleSheet.absoluteFill} />
-      <PainterCanvas type={ParticlePainter} inputs={particles} style={StyleSheet.absoluteFill} />
+      <PainterCanvas type={BackdropPainter} inputs={backdrop} style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.safe}>
-        <Animated.View style={[styles.fill, contentStyle]}>
+        <Animated.View testID="matchmaking-content" style={[styles.fill, contentStyle]} onLayout={onContentLayout}>
           {s.notificationState === MatchNotificationState.noPlayersFound ? (
-            <NoRivalsLayout stake={stake} machine={machine} pulse={pulse.eased} breath={breath.eased} />
+            <NoRivalsLayout stake={stake} machine={machine} now={clock.now} />
           ) : (
-            <SearchLayout
-              stake={stake}
-              machine={machine}
-              elapsed={s.elapsedSeconds}
-              orbit={orbit}
-              counterOrbit={counterOrbit}
-              pulse={pulse}
-              scan={scan}
-            />
+            <SearchLayout stake={stake} machine={machine} elapsed={s.elapsedSeconds} now={clock.now} />
           )}
         </Animated.View>
       </SafeAreaView>
@@ -130,8 +204,7 @@ export function MatchmakingScreen({ stake, machine }: MatchmakingScreenProps) {
             machine={machine}
             state={s.notificationState}
             secondsLeft={s.acceptSecondsLeft}
-            cardPulse={cardPulse.eased}
-            orbit={orbit}
+            now={clock.now}
           />
         </View>
       ) : null}
@@ -139,28 +212,7 @@ export function MatchmakingScreen({ stake, machine }: MatchmakingScreenProps) {
   );
 }
 
-function useParticles() {
-  const [initial] = useState<Particle[]>(() => createSearchParticles());
-  const list = useSharedValue<Particle[]>(initial);
-  const clock = useSharedValue(0);
-  const tick = useSharedValue(0);
-  useFrameCallback(() => {
-    list.modify((l) => {
-      'worklet';
-      clock.value = stepSearchParticles(l, clock.value);
-      return l;
-    });
-    tick.value = tick.value + 1;
-  });
-  return useDerivedValue<ParticleInputs>(() => {
-    // a new inputs object on every tick, so the frame is recorded again
-    void tick.value;
-    return { particles: list.value };
-  });
-}
-
-type Derived = ReturnType<typeof useDerivedValue<number>>;
-type Shared = ReturnType<typeof useSharedValue<number>>;
+type Shared = SharedValue<number>;
 
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -170,13 +222,30 @@ function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-// One centred title broken into its lines, each line with the gradient.
+// A gradient laid under a box's content, filling it.
+function GradientFill({ stops, diagonal = false }: { stops: GradientStops; diagonal?: boolean }) {
+  const id = useGradientId();
+  return (
+    <Svg style={StyleSheet.absoluteFill} pointerEvents="none" width="100%" height="100%">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2={diagonal ? '1' : '0'}>
+          {stops.colors.map((c, i) => (
+            <Stop key={i} offset={stops.offsets[i]} stopColor={c} />
+          ))}
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+// One centred title broken into its lines, each line with the gradient from top to bottom.
 function TwoLineTitle({ lines, stops, testID }: { lines: string[]; stops: GradientStops; testID: string }) {
   return (
     <View testID={testID} accessible accessibilityLabel={lines.join(' ')} style={styles.titleBlock}>
       {lines.map((line) => (
         <View key={line}>
-          <GradientText text={line} style={styles.title} stops={stops} />
+          <GradientText text={line} style={styles.title} stops={stops} direction="vertical" />
         </View>
       ))}
     </View>
@@ -186,12 +255,19 @@ function TwoLineTitle({ lines, stops, testID }: { lines: string[]; stops: Gradie
 function Divider() {
   return (
     <View style={styles.divider}>
-      <View style={[styles.hair, { backgroundColor: rgba(PURPLE, 0.3) }]} />
+      <FadingLine width={70} colour={rgba(PURPLE, 0.5)} />
       <View style={styles.diamond} />
-      <View style={[styles.hair, { backgroundColor: rgba(PURPLE, 0.3) }]} />
+      <FadingLine width={70} colour={rgba(PURPLE, 0.5)} fadeOut />
     </View>
   );
 }
+
+/** The wager in the app's one stake text: "₮", the real stake, thousands grouped. */
+export function wagerText(stake: number): string {
+  return formatStake(stake);
+}
+
+const WAGER_STOPS: GradientStops = { colors: [LAVENDER, PURPLE], offsets: [0, 1] };
 
 function WagerBox({ stake }: { stake: number }) {
   return (
@@ -200,65 +276,63 @@ function WagerBox({ stake }: { stake: number }) {
       <View>
         <GradientText
           testID="matchmaking-wager"
-          text={formatStake(stake)}
+          text={wagerText(stake)}
           style={styles.wagerAmount}
-          stops={{ colors: [LAVENDER, PURPLE], offsets: [0, 1] }}
+          stops={WAGER_STOPS}
+          direction="vertical"
         />
       </View>
     </View>
   );
 }
 
-function PulseDot({ phase, pulse }: { phase: number; pulse: Shared }) {
+function PulseDot({ phase, now }: { phase: number; now: Shared }) {
   const style = useAnimatedStyle(() => {
-    let t = (pulse.get() - phase) % 1;
+    let t = (swingLinearAt(now.value, PULSE_MS) - phase) % 1;
     if (t < 0) t += 1;
     const w = t < 0.5 ? 2 * t : 2 * (1 - t);
-    const l = w < 0.5 ? 4 * w * w * w : 1 - Math.pow(-2 * w + 2, 3) / 2;
-    return { opacity: 0.35 + 0.65 * l, transform: [{ scale: 0.65 + 0.5 * l }] };
+    const l = easeInOut(w);
+    const opacity = 0.35 + 0.65 * l;
+    return {
+      opacity,
+      transform: [{ scale: 0.65 + 0.5 * l }],
+      boxShadow: `0px 0px ${10 * l}px ${2 * l}px rgba(160,100,255,${0.6 * opacity})`,
+    };
   });
   return <Animated.View style={[styles.dot, style]} />;
 }
+
+const SEEKING_STOPS: GradientStops = { colors: [LAVENDER, PURPLE, '#6030C0'], offsets: [0, 0.5, 1] };
 
 function SearchLayout({
   stake,
   machine,
   elapsed,
-  orbit,
-  counterOrbit,
-  pulse,
-  scan,
+  now,
 }: {
   stake: number;
   machine: MatchmakingMachine;
   elapsed: number;
-  orbit: Shared;
-  counterOrbit: Shared;
-  pulse: { value: Shared; eased: Derived };
-  scan: Shared;
+  now: Shared;
 }) {
   const emblem = useDerivedValue<MatchmakingEmblemInputs>(() => ({
-    outerAngle: TAU * orbit.value,
-    innerAngle: -TAU * counterOrbit.value,
-    pulse: pulse.eased.value,
+    outerAngle: TAU * loopAt(now.value, ORBIT_MS),
+    innerAngle: -TAU * loopAt(now.value, COUNTER_ORBIT_MS),
+    pulse: swingAt(now.value, PULSE_MS),
   }));
-  const sweep = useDerivedValue<ScanSweepInputs>(() => ({ t: scan.value }));
+  const sweep = useDerivedValue<ScanSweepInputs>(() => ({ t: loopAt(now.value, SCAN_MS) }));
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <BackButton onPress={() => machine.abandonSearch()} />
       <View style={styles.center}>
         <PainterCanvas type={MatchmakingEmblemPainter} inputs={emblem} style={styles.emblem} />
-        <TwoLineTitle
-          testID="matchmaking-title"
-          lines={['SEEKING', 'YOUR RIVAL']}
-          stops={{ colors: [LAVENDER, PURPLE, '#6030C0'], offsets: [0, 0.5, 1] }}
-        />
+        <TwoLineTitle testID="matchmaking-title" lines={['SEEKING', 'YOUR RIVAL']} stops={SEEKING_STOPS} />
         <Text style={styles.subtitle}>the board awaits a worthy challenger</Text>
         <Divider />
         <WagerBox stake={stake} />
         <View style={styles.statusRow}>
           {[0, 0.25, 0.5].map((phase) => (
-            <PulseDot key={phase} phase={phase} pulse={pulse.value} />
+            <PulseDot key={phase} phase={phase} now={now} />
           ))}
           <Text testID="matchmaking-status" style={styles.status}>
             {`SEARCHING  \u00b7  ${formatElapsed(elapsed)}`}
@@ -273,20 +347,16 @@ function SearchLayout({
   );
 }
 
-function NoRivalsLayout({
-  stake,
-  machine,
-  pulse,
-  breath,
-}: {
-  stake: number;
-  machine: MatchmakingMachine;
-  pulse: Derived;
-  breath: Derived;
-}) {
-  const ring = useDerivedValue<NoMatchRingInputs>(() => ({ u: pulse.value, v: breath.value }));
+const NO_RIVALS_STOPS: GradientStops = { colors: [rgba(ROSE, 0.95), rgba(ROSE, 0.6)], offsets: [0, 1] };
+const TRY_AGAIN_STOPS: GradientStops = { colors: ['#7030CC', '#5020AA'], offsets: [0, 1] };
+
+function NoRivalsLayout({ stake, machine, now }: { stake: number; machine: MatchmakingMachine; now: Shared }) {
+  const ring = useDerivedValue<NoMatchRingInputs>(() => ({
+    u: swingAt(now.value, PULSE_MS),
+    v: swingAt(now.value, BREATH_MS),
+  }));
   const centre = useAnimatedStyle(() => {
-    const d = 88 + 6 * pulse.get();
+    const d = 88 + 6 * swingAt(now.value, PULSE_MS);
     return { width: d, height: d, borderRadius: d / 2 };
   });
   return (
@@ -299,16 +369,13 @@ function NoRivalsLayout({
             <AppIcon code={0xf712} size={36} color={ROSE} />
           </Animated.View>
         </View>
-        <TwoLineTitle
-          testID="no-rivals-title"
-          lines={['NO RIVALS', 'FOUND']}
-          stops={{ colors: [rgba(ROSE, 0.95), rgba(ROSE, 0.6)], offsets: [0, 1] }}
-        />
+        <TwoLineTitle testID="no-rivals-title" lines={['NO RIVALS', 'FOUND']} stops={NO_RIVALS_STOPS} />
         <Text style={styles.subtitle}>no challengers answered the call</Text>
         <Divider />
         <WagerBox stake={stake} />
       </View>
       <Pressable testID="try-again" onPress={() => machine.retry()} style={styles.filled}>
+        <GradientFill stops={TRY_AGAIN_STOPS} diagonal />
         <AppIcon code={0xf00e9} size={18} color={WHITE} />
         <Text style={styles.filledLabel}>TRY AGAIN</Text>
       </Pressable>
@@ -319,95 +386,136 @@ function NoRivalsLayout({
   );
 }
 
-function PressScale({
+const PRESS_TIMING = { duration: 100, easing: Easing.bezier(0, 0, 0.58, 1) };
+
+// DECLINE and ACCEPT: the outline (or the primary fill) breathes; a press shrinks it to 0.94.
+function MatchChoiceButton({
+  label,
+  icon,
+  colour,
+  primary,
+  now,
   onTap,
-  children,
-  style,
   testID,
 }: {
+  label: string;
+  icon: number;
+  colour: string;
+  primary: boolean;
+  now: Shared;
   onTap: () => void;
-  children: ReactNode;
-  style: object;
   testID: string;
 }) {
   const scale = useSharedValue(1);
-  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  const timing = { duration: 100, easing: Easing.bezier(0, 0, 0.58, 1) };
+  const animated = useAnimatedStyle(() => {
+    const b = swingAt(now.value, BREATH_MS);
+    return primary
+      ? {
+          transform: [{ scale: scale.get() }],
+          backgroundColor: accentWithAlpha(colour, 0.18 + 0.06 * b),
+          borderColor: accentWithAlpha(colour, 0.5 + 0.2 * b),
+        }
+      : { transform: [{ scale: scale.get() }], borderColor: accentWithAlpha(colour, 0.3 + 0.15 * b) };
+  });
+  const glow = primary ? { boxShadow: `0px 4px 16px 0px ${rgba(colour, 0.3)}` } : null;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      onPressIn={() => scale.set(withTiming(0.94, timing))}
-      onPressOut={() => scale.set(withTiming(1, timing))}
+      onPressIn={() => scale.set(withTiming(0.94, PRESS_TIMING))}
+      onPressOut={() => scale.set(withTiming(1, PRESS_TIMING))}
       onPress={onTap}
       style={styles.choiceSlot}
     >
-      <Animated.View style={[style, animated]}>{children}</Animated.View>
+      <Animated.View style={[styles.choice, glow, animated]}>
+        <AppIcon code={icon} size={18} color={rgba(colour, 0.9)} />
+        <Text style={[styles.choiceLabel, { color: rgba(colour, 0.9) }]}>{label}</Text>
+      </Animated.View>
     </Pressable>
   );
 }
 
-function StateBox({ tint, children }: { tint: string; children: ReactNode }) {
+// The waiting, accepted and declined boxes: border and glow follow the card pulse.
+function StateBox({ tint, now, children }: { tint: string; now: Shared; children: ReactNode }) {
+  const animated = useAnimatedStyle(() => {
+    const c = swingAt(now.value, CARD_PULSE_MS);
+    return {
+      borderColor: accentWithAlpha(tint, 0.25 + 0.2 * c),
+      boxShadow: `0px 0px ${8 + 8 * c}px 0px ${accentWithAlpha(tint, 0.08 + 0.12 * c)}`,
+    };
+  });
   return (
-    <View style={[styles.stateBox, { backgroundColor: rgba(tint, 0.08), borderColor: rgba(tint, 0.35) }]}>
+    <Animated.View testID="offer-state-box" style={[styles.stateBox, { backgroundColor: rgba(tint, 0.08) }, animated]}>
       {children}
-    </View>
+    </Animated.View>
   );
 }
+
+const HEADER_STOPS: GradientStops = { colors: ['#1A0A34', '#3A1A70', rgba(GOLD, 0.22)], offsets: [0, 0.65, 1] };
+const TITLE_STOPS: GradientStops = { colors: [GOLD, WHITE, GOLD], offsets: [0, 0.5, 1] };
+const OFFER_WAGER_STOPS: GradientStops = { colors: [LIGHT_PURPLE, WHITE, GOLD], offsets: [0, 0.5, 1] };
 
 function OfferCard({
   stake,
   machine,
   state,
   secondsLeft,
-  cardPulse,
-  orbit,
+  now,
 }: {
   stake: number;
   machine: MatchmakingMachine;
   state: MatchNotificationState;
   secondsLeft: number;
-  cardPulse: Derived;
-  orbit: Shared;
+  now: Shared;
 }) {
   const accent = ACCENT[state] ?? GOLD;
   const urgent = secondsLeft <= 5;
   const appear = useSharedValue(0);
-  const ring = useSharedValue(0);
+  const cardHeight = useSharedValue(0);
   useEffect(() => {
-    appear.set(withTiming(1, { duration: 500 }));
-    ring.set(withTiming(1, { duration: ACCEPT_SECONDS * 1000, easing: Easing.linear }));
-  }, [appear, ring]);
-  const cardStyle = useAnimatedStyle(() => ({
-    opacity: appear.get(),
-    transform: [{ translateY: (1 - appear.get()) * 30 }],
-    borderColor: accentWithAlpha(accent, 0.3 + 0.2 * cardPulse.get()),
-  }));
-  const progress = secondsLeft / ACCEPT_SECONDS;
-  const countdown = useDerivedValue<AcceptCountdownInputs>(() => {
-    void ring.value;
+    appear.set(withTiming(1, { duration: 500, easing: Easing.linear }));
+  }, [appear]);
+  const cardStyle = useAnimatedStyle(() => {
+    const a = appear.get();
+    const b = swingAt(now.value, BREATH_MS);
     return {
-      progress,
-      urgent,
-      color: acceptCountdownColor(urgent, cardPulse.value),
-      pulse: urgent ? cardPulse.value : 0,
+      opacity: easeOut(a),
+      transform: [{ translateY: (1 - easeOutCubic(a)) * 0.08 * cardHeight.get() }],
+      borderColor: accentWithAlpha(accent, 0.3 + 0.2 * swingAt(now.value, CARD_PULSE_MS)),
+      boxShadow: `0px 10px ${22 + 18 * b}px 0px ${accentWithAlpha(accent, 0.3)}`,
     };
+  });
+  const progress = secondsLeft / ACCEPT_SECONDS;
+  // the ring moves in whole seconds; the card pulse only reaches it once it is urgent
+  const countdown = useDerivedValue<AcceptCountdownInputs>(() => {
+    const p = urgent ? swingAt(now.value, CARD_PULSE_MS) : 0;
+    return { progress, urgent, color: acceptCountdownColor(urgent, p), pulse: p };
   }, [progress, urgent]);
   const spinner = useDerivedValue<SearchSpinnerInputs>(() => ({
-    angle: TAU * orbit.value,
-    color: color(PURPLE, 0.6 + 0.4 * cardPulse.value),
+    angle: TAU * loopAt(now.value, ORBIT_MS),
+    color: color(PURPLE, 0.6 + 0.4 * swingAt(now.value, CARD_PULSE_MS)),
   }));
-  const numberStyle = useMemo<TextStyle>(() => ({ fontSize: urgent ? 38 : 34, color: urgent ? ROSE : GOLD }), [urgent]);
+  const numberSize = useSharedValue(urgent ? 38 : 34);
+  useEffect(() => {
+    numberSize.set(withTiming(urgent ? 38 : 34, { duration: 200 }));
+  }, [urgent, numberSize]);
+  const numberStyle = useAnimatedStyle(() => ({ fontSize: numberSize.get() }));
+  const dotStyle = useAnimatedStyle(() => ({ opacity: 0.35 + 0.65 * swingAt(now.value, CARD_PULSE_MS) }));
+  const titleShimmer = useDerivedValue(() => swingAt(now.value, CARD_PULSE_MS));
+  const onCardLayout = (e: LayoutChangeEvent) => cardHeight.set(e.nativeEvent.layout.height);
   return (
-    <Animated.View testID="offer-card" style={[styles.card, { shadowColor: accent }, cardStyle]}>
+    <Animated.View testID="offer-card" style={[styles.card, cardStyle]} onLayout={onCardLayout}>
       <View style={styles.cardHeader}>
+        <GradientFill stops={HEADER_STOPS} diagonal />
         <View style={styles.headerRow}>
           <AppIcon code={0xf707} size={18} color={GOLD} />
           <GradientText
             testID="offer-title"
             text="MATCH FOUND"
             style={styles.cardTitle}
-            stops={{ colors: [GOLD, WHITE, GOLD], offsets: [0, 0.5, 1] }}
+            stops={TITLE_STOPS}
+            shimmer={titleShimmer}
+            bandWidth={2}
           />
           <AppIcon code={0xf707} size={18} color={GOLD} />
         </View>
@@ -415,53 +523,59 @@ function OfferCard({
       </View>
       <View style={styles.countdown}>
         <PainterCanvas type={AcceptCountdownPainter} inputs={countdown} style={StyleSheet.absoluteFill} />
-        <Text testID="accept-seconds" style={[styles.seconds, numberStyle]}>
+        <Animated.Text testID="accept-seconds" style={[styles.seconds, { color: urgent ? ROSE : GOLD }, numberStyle]}>
           {secondsLeft}
-        </Text>
+        </Animated.Text>
         <Text style={styles.sec}>SEC</Text>
       </View>
       <View style={styles.wagerRow}>
         <Text style={styles.wagerLabel}>WAGER</Text>
-        <View style={styles.goldDot} />
+        <Animated.View style={[styles.goldDot, dotStyle]} />
         <GradientText
           testID="offer-wager"
-          text={formatStake(stake)}
+          text={wagerText(stake)}
           style={styles.offerWager}
-          stops={{ colors: [LIGHT_PURPLE, WHITE, GOLD], offsets: [0, 0.5, 1] }}
+          stops={OFFER_WAGER_STOPS}
         />
       </View>
       {state === MatchNotificationState.matchFound ? (
         <View style={styles.choices}>
-          <PressScale
+          <MatchChoiceButton
             testID="decline-match"
+            label="DECLINE"
+            icon={0xf647}
+            colour={ROSE}
+            primary={false}
+            now={now}
             onTap={() => machine.decline()}
-            style={[styles.choice, styles.declineChoice]}
-          >
-            <AppIcon code={0xf647} size={18} color={rgba(ROSE, 0.9)} />
-            <Text style={[styles.choiceLabel, { color: rgba(ROSE, 0.9) }]}>DECLINE</Text>
-          </PressScale>
-          <PressScale testID="accept-match" onTap={() => machine.accept()} style={[styles.choice, styles.acceptChoice]}>
-            <AppIcon code={0xf636} size={18} color={rgba(MONEY_GREEN, 0.9)} />
-            <Text style={[styles.choiceLabel, { color: rgba(MONEY_GREEN, 0.9) }]}>ACCEPT</Text>
-          </PressScale>
+          />
+          <MatchChoiceButton
+            testID="accept-match"
+            label="ACCEPT"
+            icon={0xf636}
+            colour={MONEY_GREEN}
+            primary
+            now={now}
+            onTap={() => machine.accept()}
+          />
         </View>
       ) : null}
       {state === MatchNotificationState.waitingForOpponent ? (
-        <StateBox tint={PURPLE}>
+        <StateBox tint={PURPLE} now={now}>
           <PainterCanvas type={SearchSpinnerPainter} inputs={spinner} style={styles.spinner} />
           <Text style={styles.boxTitle}>AWAITING RIVAL</Text>
           <Text style={styles.boxLine}>{'opponent is deciding\u2026'}</Text>
         </StateBox>
       ) : null}
       {state === MatchNotificationState.accepted ? (
-        <StateBox tint={MONEY_GREEN}>
+        <StateBox tint={MONEY_GREEN} now={now}>
           <AppIcon code={0xf635} size={32} color={MONEY_GREEN} />
           <Text style={styles.boxTitle}>{'ENTERING THE ARENA\u2026'}</Text>
           <Text style={styles.boxLine}>preparing the board</Text>
         </StateBox>
       ) : null}
       {state === MatchNotificationState.declined ? (
-        <StateBox tint={ROSE}>
+        <StateBox tint={ROSE} now={now}>
           <AppIcon code={0xf713} size={32} color={ROSE} />
           <Text style={styles.boxTitle}>MATCH DECLINED</Text>
           <Text style={styles.boxLine}>returning to search</Text>
@@ -477,7 +591,7 @@ function accentWithAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }
 
-const serif: TextStyle = { fontFamily: SERIF };
+const serif = { fontFamily: SERIF };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PAGE_COLOUR, overflow: 'hidden' },
@@ -500,7 +614,6 @@ const styles = StyleSheet.create({
   title: { ...serif, fontSize: 38, fontWeight: '700', letterSpacing: 6, textAlign: 'center', color: WHITE },
   subtitle: { ...serif, fontSize: 14, fontStyle: 'italic', color: rgba(LIGHT_PURPLE, 0.6), marginTop: 8 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
-  hair: { width: 70, height: 1 },
   diamond: { width: 6, height: 6, backgroundColor: PURPLE, transform: [{ rotate: '45deg' }], marginHorizontal: 10 },
   wagerBox: { alignItems: 'center' },
   wagerLabel: { ...serif, fontSize: 11, letterSpacing: 4, color: rgba(LIGHT_PURPLE, 0.6), fontWeight: '700' },
@@ -524,14 +637,12 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 15,
     borderRadius: 14,
-    backgroundColor: '#6A2FD0',
+    overflow: 'hidden',
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     gap: 8,
-    shadowColor: PURPLE,
-    shadowOpacity: 0.4,
-    shadowRadius: 16,
+    boxShadow: '0px 6px 18px 0px rgba(160, 100, 255, 0.35)',
   },
   filledLabel: { ...serif, fontSize: 14, letterSpacing: 4, color: WHITE, fontWeight: '700' },
   ringBox: { width: 180, height: 180, alignItems: 'center', justifyContent: 'center' },
@@ -556,9 +667,6 @@ const styles = StyleSheet.create({
     backgroundColor: CARD,
     borderRadius: 24,
     borderWidth: 1.5,
-    overflow: 'hidden',
-    shadowOpacity: 0.35,
-    shadowRadius: 30,
     alignItems: 'center',
     paddingBottom: 20,
   },
@@ -566,7 +674,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     paddingVertical: 14,
-    backgroundColor: '#241044',
+    overflow: 'hidden',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
     borderBottomWidth: 1,
     borderBottomColor: rgba(GOLD, 0.4),
   },
@@ -590,8 +700,6 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     borderWidth: 1.5,
   },
-  declineChoice: { borderColor: rgba(ROSE, 0.4) },
-  acceptChoice: { borderColor: rgba(MONEY_GREEN, 0.6), backgroundColor: rgba(MONEY_GREEN, 0.2) },
   choiceLabel: { ...serif, fontSize: 12, fontWeight: '700', letterSpacing: 3 },
   stateBox: {
     marginTop: 20,
