@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(0, 212, 255, 0.25)',
     shadowColor: '#00D4FF',
     shadowOpacity: 0.18,
-    shadowRadius: 8,
+    shadowRadius: 16,
     shadowOffset: { width: 0, height: 4 },
   },
   otherBubble: {
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     borderColor: '#1F2D45',
     shadowColor: '#000000',
     shadowOpacity: 0.3,
-    shadowRadius: 4,
+    shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
   text: { color: '#E2E8F0', fontSize: 14, lineHeight: 14 * 1.45 },

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import Animated, {
@@ -186,7 +188,7 @@ export function ClubChatScreen() {
           )}
         </View>
 
-        <View style={[styles.inputBar, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.inputBar, INPUT_BAR_BLUR, { paddingBottom: 12 + insets.bottom }]}>
           {state.replyTo ? (
             <View testID="chat-reply-preview" style={styles.reply}>
               <View style={styles.replyBar} />
@@ -224,6 +226,10 @@ export function ClubChatScreen() {
     </View>
   );
 }
+
+// What shows through the bar is blurred with a sigma of 24 (CSS blur takes the
+// standard deviation); the native views have no backdrop filter.
+const INPUT_BAR_BLUR = (Platform.OS === 'web' ? { backdropFilter: 'blur(24px)' } : null) as ViewStyle | null;
 
 const styles = StyleSheet.create({
   // fills the card exactly: on the web the card only has a minimum height, so a

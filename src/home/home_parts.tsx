@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { haptics } from '../platform/haptics';
@@ -9,6 +9,7 @@ import { AppIcon } from '../ui/icons';
 import { PressScale } from '../ui/press_scale';
 import { BLACK, CARD_COLOUR, LIGHT_PURPLE, PURPLE, ROSE, WHITE, rgba } from '../ui/theme';
 import { homeImage } from './home_assets';
+import { useLookTransition } from './look_transition';
 import { HOME_ICON_PATH, HOME_ICON_VIEWBOX } from './home_icon_path';
 
 const CARD = CARD_COLOUR;
@@ -59,7 +60,7 @@ export function NotificationBell({
           borderColor: rgba(ROSE, 0.4 + 0.45 * p),
           shadowColor: ROSE,
           shadowOpacity: 0.18 + 0.18 * p,
-          shadowRadius: (16 + 10 * p) / 2,
+          shadowRadius: 16 + 10 * p,
         }
       : { borderColor: rgba(PURPLE, 0.25), shadowColor: PURPLE, shadowOpacity: 0.15, shadowRadius: 6 };
   }, [unread]);
@@ -201,9 +202,15 @@ export function NavItem({
 }) {
   const colour = isSelected ? WHITE : rgba(WHITE, 0.55);
   const size = isSelected ? 24 : 22;
+  // the box's tint and outline move between the two looks
+  const look = useLookTransition(isSelected, NAV_LOOK_MS);
+  const box = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(look.get(), [0, 1], [NAV_TINT_OFF, NAV_TINT_ON]),
+    borderColor: interpolateColor(look.get(), [0, 1], [NAV_OUTLINE_OFF, NAV_OUTLINE_ON]),
+  }));
   return (
     <Pressable testID={`nav-${label.toLowerCase()}`} accessibilityRole="button" onPress={onTap}>
-      <View style={[styles.navItem, isSelected ? styles.navSelected : null]}>
+      <Animated.View style={[styles.navItem, box]}>
         {svgHome ? (
           <Svg width={24} height={22} viewBox={HOME_ICON_VIEWBOX}>
             <Path d={HOME_ICON_PATH} fill={colour} />
@@ -212,10 +219,16 @@ export function NavItem({
           <AppIcon code={icon} size={size} color={colour} />
         ) : null}
         <Text style={[styles.navLabel, isSelected ? styles.navLabelSelected : null]}>{label}</Text>
-      </View>
+      </Animated.View>
     </Pressable>
   );
 }
+
+const NAV_LOOK_MS = 250;
+const NAV_TINT_ON = rgba(LIGHT_PURPLE, 0.12);
+const NAV_TINT_OFF = rgba(LIGHT_PURPLE, 0);
+const NAV_OUTLINE_ON = rgba(PURPLE, 0.45);
+const NAV_OUTLINE_OFF = rgba(PURPLE, 0);
 
 const styles = StyleSheet.create({
   badge: {
@@ -255,9 +268,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'transparent',
   },
-  navSelected: { backgroundColor: rgba(LIGHT_PURPLE, 0.12), borderColor: rgba(PURPLE, 0.45) },
   navLabel: { marginTop: 3, color: rgba(WHITE, 0.55), fontSize: 11, fontWeight: '600' },
   navLabelSelected: { color: WHITE, fontSize: 12, fontWeight: '800' },
 });

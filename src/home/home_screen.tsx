@@ -12,12 +12,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FadeRoute, pushScreen } from '../app/navigation';
 import { haptics } from '../platform/haptics';
 import { statusBar } from '../platform/status_bar';
-import { easeInOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
-import { LAVENDER_SHIMMER, ShimmerTitle, useTitleShimmer, VIOLET_SHIMMER } from '../ui/gradient_text';
+import { easeInOut, easeOutCubic, useEntrance, type Interval } from '../ui/animation';
+import { LAVENDER_SHIMMER, ShimmerTitle, TITLE_SHIMMER_MS, VIOLET_SHIMMER } from '../ui/gradient_text';
 import { OfflineRetryView } from '../ui/offline_retry_view';
 import { AppIcon } from '../ui/icons';
 import { HomeBackgroundPainter, type ParticleBackgroundInputs } from '../ui/painters/background_painters';
 import { HERO_RING_CANVAS, HeroRingPainter } from '../ui/painters/hero_ring_painter';
+import { easeInOutCubic } from '../ui/painters/conventions';
 import { PainterCanvas } from '../ui/painters/painter_canvas';
 import { responsiveHorizontalPadding, responsiveScale, useScreenWidth } from '../ui/responsive';
 import { CARD_COLOUR, GOLD, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, WHITE, rgba } from '../ui/theme';
@@ -132,17 +133,45 @@ function useFade(values: SharedValue<number[]>, index: number, slide = false) {
   });
 }
 
-function HomeBackground({ pulse, ring }: { pulse: SharedValue<number>; ring: SharedValue<number> }) {
+// 0 → 1 → 0 over two legs of `legMs`, as a reversing repeat would run it.
+export function backAndForth(ms: number, legMs: number): number {
+  'worklet';
+  const p = (ms % (2 * legMs)) / legMs;
+  return p <= 1 ? p : 2 - p;
+}
+
+// The screen's loops all read one clock, and the particles move on the same
+// tick: one frame callback instead of a running animation per loop.
+function useHomeClock() {
   const [initial] = useState<HomeParticle[]>(() => createHomeParticles());
   const particles = useSharedValue<HomeParticle[]>(initial);
-  useFrameCallback(() => {
+  const clock = useSharedValue(0);
+  useFrameCallback((frame) => {
     'worklet';
     particles.modify((list) => {
       'worklet';
       stepHomeParticles(list);
       return list;
-    }, true);
+    }, false);
+    clock.set(frame.timeSinceFirstFrame);
   });
+  const pulse = useDerivedValue(() => easeInOutCubic(backAndForth(clock.get(), 4000)));
+  const heroGlow = useDerivedValue(() => easeInOutCubic(backAndForth(clock.get(), 2200)));
+  const ring = useDerivedValue(() => (clock.get() % 30_000) / 30_000);
+  const shimmer = useDerivedValue(() => (clock.get() % TITLE_SHIMMER_MS) / TITLE_SHIMMER_MS);
+  return { particles, pulse, heroGlow, ring, shimmer };
+}
+
+function HomeBackground({
+  pulse,
+  ring,
+  particles,
+}: {
+  pulse: SharedValue<number>;
+  ring: SharedValue<number>;
+  particles: SharedValue<HomeParticle[]>;
+}) {
+  // a new inputs object every tick: the list itself moves in place
   const inputs = useDerivedValue<ParticleBackgroundInputs>(() => ({
     pulse: pulse.get(),
     angle: ring.get() * TAU,
@@ -220,18 +249,15 @@ export function HomeScreen() {
   const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   const side = responsiveHorizontalPadding(width);
-  const pulse = usePulse(4000);
-  const ring = useOrbit(30_000);
-  const heroGlow = usePulse(2200);
-  const shimmer = useTitleShimmer();
+  const { particles, pulse, heroGlow, ring, shimmer } = useHomeClock();
   const entrance = useEntrance(1200, ENTRANCE);
   const heroStyle = useFade(entrance.values, 0, true);
   const arenasStyle = useFade(entrance.values, 2);
   const dispatchesStyle = useFade(entrance.values, 3);
   const [refreshing, setRefreshing] = useState(false);
   const navGlow = useAnimatedStyle(() => ({
-    borderColor: rgba(PURPLE, 0.18 + 0.2 * pulse.eased.get()),
-    shadowOpacity: 0.12 + 0.15 * pulse.eased.get(),
+    borderColor: rgba(PURPLE, 0.18 + 0.2 * pulse.get()),
+    shadowOpacity: 0.12 + 0.15 * pulse.get(),
   }));
 
   useEffect(() => statusBar.setStyle({ content: 'light', transparent: true }), []);
@@ -255,7 +281,7 @@ export function HomeScreen() {
 
   return (
     <View testID="home-screen" style={styles.page}>
-      <HomeBackground pulse={pulse.eased} ring={ring} />
+      <HomeBackground pulse={pulse} ring={ring} particles={particles} />
       <ScrollView
         testID="home-list"
         style={[styles.fill, { paddingTop: insets.top }]}
@@ -300,15 +326,15 @@ export function HomeScreen() {
           <Hero
             name={heroName(state.playerHandle)}
             ring={ring}
-            glow={heroGlow.eased}
-            pulse={pulse.eased}
+            glow={heroGlow}
+            pulse={pulse}
             shimmer={shimmer}
           />
         </Animated.View>
 
         <Animated.View style={arenasStyle}>
           <View style={{ paddingHorizontal: side }}>
-            <SectionHeader title="ARENAS" subtitle="Choose your battleground" pulse={pulse.eased} />
+            <SectionHeader title="ARENAS" subtitle="Choose your battleground" pulse={pulse} />
           </View>
           <ScrollView
             horizontal
@@ -324,7 +350,7 @@ export function HomeScreen() {
 
         <Animated.View style={dispatchesStyle}>
           <View style={{ paddingHorizontal: side }}>
-            <SectionHeader title="DISPATCHES" subtitle="News from the realm" pulse={pulse.eased} />
+            <SectionHeader title="DISPATCHES" subtitle="News from the realm" pulse={pulse} />
           </View>
           <View style={{ height: 0.54 * width }}>
             {state.promosLoading ? (

@@ -1,5 +1,10 @@
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useDerivedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { popScreen } from '../app/navigation';
@@ -21,6 +26,7 @@ import {
   type NotificationFilter,
 } from './notification_texts';
 import { useNotificationsState } from './notifications_state';
+import { useLookTransition } from './look_transition';
 import { CARD_COLOUR, LIGHT_PURPLE, PAGE_COLOUR, PURPLE, rgba } from '../ui/theme';
 
 const PAGE = PAGE_COLOUR;
@@ -55,7 +61,7 @@ function NotificationCard({
       ? {
           borderColor: alpha(color, 0.22 + 0.1 * p),
           shadowOpacity: 0.07 + 0.05 * p,
-          shadowRadius: (16 + 6 * p) / 2,
+          shadowRadius: 16 + 6 * p,
         }
       : {};
   }, [unread, color]);
@@ -117,19 +123,43 @@ function FilterTab({
   selected: boolean;
   onPress: () => void;
 }) {
+  const look = useLookTransition(selected, TAB_LOOK_MS);
+  const box = useAnimatedStyle(() => {
+    const v = look.get();
+    return {
+      backgroundColor: interpolateColor(v, [0, 1], [CARD, TAB_FILL]),
+      borderColor: interpolateColor(v, [0, 1], [TAB_BORDER_OFF, TAB_BORDER_ON]),
+      shadowOpacity: 0.3 * v,
+    };
+  });
+  const labelStyle = useAnimatedStyle(() => ({
+    color: interpolateColor(look.get(), [0, 1], [TAB_LABEL_OFF, '#FFFFFF']),
+  }));
+  const countStyle = useAnimatedStyle(() => ({
+    color: interpolateColor(look.get(), [0, 1], [TAB_COUNT_OFF, LIGHT_PURPLE]),
+  }));
   return (
     <Pressable
       testID={`filter-${label.toLowerCase()}`}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      style={[styles.tab, selected ? styles.tabSelected : null]}
+      style={styles.tabSlot}
       onPress={onPress}
     >
-      <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>{label}</Text>
-      <Text style={[styles.tabCount, selected ? styles.tabCountSelected : null]}>{count}</Text>
+      <Animated.View style={[styles.tab, box]}>
+        <Animated.Text style={[styles.tabLabel, labelStyle]}>{label}</Animated.Text>
+        <Animated.Text style={[styles.tabCount, countStyle]}>{count}</Animated.Text>
+      </Animated.View>
     </Pressable>
   );
 }
+
+const TAB_LOOK_MS = 200;
+const TAB_FILL = rgba(PURPLE, 0.22);
+const TAB_BORDER_ON = rgba(PURPLE, 0.6);
+const TAB_BORDER_OFF = rgba(PURPLE, 0.1);
+const TAB_LABEL_OFF = 'rgba(255,255,255,0.45)';
+const TAB_COUNT_OFF = 'rgba(255,255,255,0.6)';
 
 function EmptyView({ filter, pulse }: { filter: NotificationFilter; pulse: SharedValue<number> }) {
   const view = EMPTY_VIEWS[filter];
@@ -299,26 +329,18 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '900', letterSpacing: 3 },
   subtitle: { color: rgba(LIGHT_PURPLE, 0.7), fontSize: 12, fontStyle: 'italic', marginTop: 2 },
   tabs: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingVertical: 18 },
+  tabSlot: { flex: 1 },
   tab: {
-    flex: 1,
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 14,
-    backgroundColor: CARD,
     borderWidth: 1,
-    borderColor: rgba(PURPLE, 0.1),
-  },
-  tabSelected: {
-    backgroundColor: rgba(PURPLE, 0.22),
-    borderColor: rgba(PURPLE, 0.6),
     shadowColor: PURPLE,
-    shadowOpacity: 0.3,
     shadowRadius: 8,
+    shadowOffset: { width: 0, height: 0 },
   },
-  tabLabel: { color: 'rgba(255,255,255,0.45)', fontSize: 9, fontWeight: '800', letterSpacing: 2 },
-  tabLabelSelected: { color: '#FFFFFF' },
-  tabCount: { color: 'rgba(255,255,255,0.6)', fontSize: 16, fontWeight: '900', marginTop: 2 },
-  tabCountSelected: { color: LIGHT_PURPLE },
+  tabLabel: { fontSize: 9, fontWeight: '800', letterSpacing: 2 },
+  tabCount: { fontSize: 16, fontWeight: '900', marginTop: 2 },
   list: { paddingHorizontal: 20, paddingBottom: 32 },
   gap: { height: 12 },
   card: {
