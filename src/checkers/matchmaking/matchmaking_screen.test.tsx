@@ -31,7 +31,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the matchmaking screen', () => {
-  test('the wager is the real stake in the app's money sign, thousands grouped, on the search and on the offer', async () => {
+  test('the wager is the real stake with the money sign, thousands grouped, on the search and on the offer', async () => {
     const machine = await showOffer(1234.5);
     expect(screen.getByTestId('matchmaking-wager').props.accessibilityLabel).toBe('\u20ae1,234.5');
     expect(screen.getByTestId('offer-wager').props.accessibilityLabel).toBe('\u20ae1,234.5');
