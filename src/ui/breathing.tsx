@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type DerivedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { rgba } from './theme';
+
+// Looks that follow a screen's pulse on the UI thread: the values go straight
+// into animated styles, so a breathing page re-renders nothing per frame.
+
+/** a + (b − a) × t. */
+export function mix(a: number, b: number, t: number): number {
+  'worklet';
+  return a + (b - a) * t;
+}
+
+/** 0 at rest and 1 while pressed, easing between them over `durationMs`. */
+export function usePressedAmount(pressed: boolean, durationMs: number): SharedValue<number> {
+  const amount = useSharedValue(pressed ? 1 : 0);
+  useEffect(() => {
+    amount.set(withTiming(pressed ? 1 : 0, { duration: durationMs }));
+  }, [amount, durationMs, pressed]);
+  return amount;
+}
+
+/** A soft glow of `colour` at `alpha` (none at 0), as a box-shadow value. */
+export function glowShadow(colour: string, alpha: number, blur: number): string {
+  'worklet';
+  return `0px 0px ${blur}px ${rgba(colour, Math.max(0, Math.min(1, alpha)))}`;
+}
+
+export interface BreathingDotProps {
+  colour: string;
+  size: number;
+  /** The eased value it breathes with, 0 to 1. */
+  pulse: DerivedValue<number> | SharedValue<number>;
+  /** Alpha at rest and its rise at the peak. */
+  alpha?: readonly [number, number];
+  /** The glow's alpha at the peak (0 for none). */
+  glow?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A small round dot whose strength and glow rise and fall with a pulse. */
+export function BreathingDot({ colour, size, pulse, alpha = [0.6, 0.4], glow = 0.6, style, testID }: BreathingDotProps) {
+  const [base, gain] = alpha;
+  const animated = useAnimatedStyle(() => {
+    const p = pulse.get();
+    return {
+      backgroundColor: rgba(colour, base + gain * p),
+      boxShadow: glowShadow(colour, glow * p, size * 1.5),
+    };
+  });
+  return (
+    <Animated.View
+      testID={testID}
+      style={[{ width: size, height: size, borderRadius: size / 2 }, style, animated]}
+    />
+  );
+}
