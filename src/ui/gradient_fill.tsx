@@ -18,7 +18,7 @@ export function GradientFill({ colours, direction = 'horizontal', radius = 0, te
   const id = useGradientId();
   const last = Math.max(colours.length - 1, 1);
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="1" y2={direction === 'diagonal' ? '1' : '0'}>
           {colours.map((c, i) => (
