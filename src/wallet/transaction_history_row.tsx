@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { interpolateColor, useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
 
+import { glowShadow, mix, usePressedAmount } from '../ui/breathing';
 import { AppIcon } from '../ui/icons';
 import { showSuccessSnackBar } from '../ui/snack_bar';
 import { formatDateTime } from './date_time';
@@ -15,24 +17,48 @@ export function rowAmountText(tx: Transaction): string {
   return `${rowTypeLook(tx.type).sign}${usdtText(Math.abs(tx.amount))}`;
 }
 
-/** One row of the history's day groups. */
-export function TransactionHistoryRow({ tx, isMounted }: { tx: Transaction; isMounted: () => boolean }) {
+// Card and icon tile changes between rest and pressed.
+const LOOK_CHANGE_MS = 180;
+
+/** One row of the history's day groups; it breathes with `pulse` (eased, 0 to 1). */
+export function TransactionHistoryRow({
+  tx,
+  pulse,
+  isMounted,
+}: {
+  tx: Transaction;
+  pulse: DerivedValue<number>;
+  isMounted: () => boolean;
+}) {
   const [pressed, setPressed] = useState(false);
+  const k = usePressedAmount(pressed, LOOK_CHANGE_MS);
   const look = rowTypeLook(tx.type);
   const c = look.color;
+  const cardLook = useAnimatedStyle(() => {
+    const p = pulse.get();
+    const t = k.get();
+    return {
+      backgroundColor: interpolateColor(t, [0, 1], [CARD, rgba(c, 0.06)]),
+      borderColor: rgba(c, mix(0.12 + 0.07 * p, 0.35, t)),
+      borderWidth: mix(1, 1.5, t),
+      boxShadow: `${glowShadow(c, 0.04 + 0.03 * p, 10)}, ${glowShadow(c, 0.14 * t, 16)}`,
+    };
+  });
+  const iconLook = useAnimatedStyle(() => {
+    const p = pulse.get();
+    const t = k.get();
+    return {
+      backgroundColor: rgba(c, mix(0.09 + 0.03 * p, 0.16, t)),
+      borderColor: rgba(c, mix(0.22 + 0.06 * p, 0.38, t)),
+      boxShadow: glowShadow(c, 0.18 * t, 10),
+    };
+  });
   return (
     <PressScale to={0.97} onPressedChange={setPressed} onPress={() => showSuccessSnackBar(look.label)} testID={`history-row-${tx.id}`}>
-      <View
-        style={[
-          styles.card,
-          pressed
-            ? { backgroundColor: rgba(c, 0.06), borderColor: rgba(c, 0.35), borderWidth: 1.5 }
-            : { backgroundColor: CARD, borderColor: rgba(c, 0.15), borderWidth: 1 },
-        ]}
-      >
-        <View style={[styles.iconTile, { backgroundColor: rgba(c, pressed ? 0.16 : 0.1), borderColor: rgba(c, pressed ? 0.38 : 0.25) }]}>
+      <Animated.View style={[styles.card, cardLook]}>
+        <Animated.View style={[styles.iconTile, iconLook]}>
           <AppIcon code={look.icon} size={22} color={rgba(c, pressed ? 1 : 0.82)} style={look.mirrored ? mirroredInRtl : undefined} />
-        </View>
+        </Animated.View>
         <View style={styles.body}>
           <View style={styles.line}>
             <Text style={styles.label} numberOfLines={1}>
@@ -65,7 +91,7 @@ export function TransactionHistoryRow({ tx, isMounted }: { tx: Transaction; isMo
             <AppIcon code={0xf66c} size={11} color={rgba(LIGHT_PURPLE, 0.44)} />
           </Pressable>
         </View>
-      </View>
+      </Animated.View>
     </PressScale>
   );
 }

@@ -135,7 +135,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
           testID="history-scroll"
         >
-          <EntranceBlock values={entrance.values} opacity={2} slide={{ index: 3, from: 'below' }}>
+          <EntranceBlock values={entrance.values} opacity={2} slide={{ index: 3, from: 'below', distance: 0.05 }}>
             <View style={styles.card}>
               <PainterCanvas type={HeaderRingPainter} inputs={ringInputs} style={styles.ring} />
               <View style={styles.cardHead}>
@@ -236,7 +236,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
                     <Text style={styles.dayText}>{g.day}</Text>
                   </View>
                   {g.rows.map((tx) => (
-                    <TransactionHistoryRow key={tx.id} tx={tx} isMounted={s.isMounted} />
+                    <TransactionHistoryRow key={tx.id} tx={tx} pulse={pulse.eased} isMounted={s.isMounted} />
                   ))}
                 </View>
               ))
