@@ -17,7 +17,7 @@ export async function credit(ctx: FlowContext, userId: string, amount: number): 
 }
 
 export async function toLobby(app: AppPage): Promise<void> {
-  await app.page.getByTestId('home-checkers-tile').click({ timeout: 30_000 });
+  await app.page.getByTestId('arena-checkers').click({ timeout: 30_000 });
   await app.page.getByTestId('lobby-balance').waitFor({ timeout: 15_000 });
 }
 

@@ -7,16 +7,15 @@ import { localPromos } from './home_notifications';
 
 export const name = 'club chat between two players';
 export const timeoutMs = 150_000;
-// the profile tab, the room's way in, is not built yet: this build opens it from the address
-export const publicEnv = { EXPO_PUBLIC_E2E_SCREEN_OPENER: '1' };
 
 async function openRoom(ctx: FlowContext, tag: string) {
   const session = await newPlayerSession(ctx.backend, tag);
   const app = await openAppWithSession(ctx, session);
   await app.page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 30_000 });
-  await app.page.evaluate(() => {
-    window.location.hash = '#open=ClubChatScreen';
-  });
+  // the room's way in: the home bar's Profile item, then the Gamers Club entry
+  await app.page.getByTestId('nav-profile').click();
+  await app.page.getByTestId('quick-access-grid').waitFor({ state: 'visible', timeout: 20_000 });
+  await app.page.getByTestId('quick-club').click();
   await app.page.getByTestId('club-chat-screen').waitFor({ state: 'visible', timeout: 10_000 });
   await app.page.getByTestId('chat-connecting').waitFor({ state: 'detached', timeout: 10_000 });
   const [profile] = await ctx.rest.select('profiles', { id: session.user.id }, 'player_id');

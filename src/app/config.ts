@@ -34,6 +34,8 @@ export interface AppConfig {
   supportEmail: string;
   /** Last-resort download address of the installation package. */
   updateDownloadUrl: string;
+  /** The one-line rights notice under the account pages. */
+  rightsNotice: string;
 }
 
 const withClosingSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
@@ -57,6 +59,7 @@ export const config: AppConfig = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
   ),
   supportEmail: orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@nembraskelvane.local'),
+  rightsNotice: orDefault(process.env.EXPO_PUBLIC_RIGHTS_NOTICE, '© 2026 Nembra Skelvane. All rights reserved.'),
   updateDownloadUrl: orDefault(
     process.env.EXPO_PUBLIC_UPDATE_DOWNLOAD_URL,
     `${backendUrl}/storage/v1/object/public/downloads/nembraskelvane.apk`,

@@ -48,6 +48,12 @@ export type AppStackParamList = {
   /** The stake chosen in the lobby; 0 is free play. */
   MatchmakingPage: { stake: number };
   CheckersGamePage: { matchInfo: MatchedGame };
+  ProfileScreen: undefined;
+  EditProfileScreen: undefined;
+  /** The asset path of the avatar now chosen, or null. */
+  AvatarPickerScreen: { current: string | null };
+  AccountHubScreen: undefined;
+  LegalHubScreen: undefined;
 };
 
 /** Screens registered in development builds only (see routes.tsx). */

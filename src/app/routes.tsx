@@ -14,8 +14,13 @@ import { ArenaStatusScreen } from '../home/arena_status_screen';
 import { ClubChatScreen } from '../home/club_chat_screen';
 import { HomeScreen } from '../home/home_screen';
 import { NotificationsScreen } from '../home/notifications_screen';
+import { AccountHubScreen } from '../profile/account_hub_screen';
+import { AvatarPickerScreen } from '../profile/avatar_picker_screen';
+import { EditProfileScreen } from '../profile/edit_profile_screen';
 import { HelpCenterScreen } from '../profile/help_center_screen';
+import { LegalHubScreen } from '../profile/legal_hub_screen';
 import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
+import { ProfileScreen } from '../profile/profile_screen';
 import { RefundPolicyScreen } from '../profile/refund_policy_screen';
 import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
 import { DepositScreen } from '../wallet/deposit_screen';
@@ -23,7 +28,6 @@ import { PaymentWebPage } from '../wallet/payment_web_page';
 import { TransactionHistoryScreen } from '../wallet/transaction_history_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
 import { WithdrawScreen } from '../wallet/withdraw_screen';
-import { installE2eScreenOpener } from './e2e_screen_opener';
 import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
 import { SplashScreen } from './splash_screen';
 
@@ -55,9 +59,12 @@ export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenCompone
   CheckersLobbyScreen,
   MatchmakingPage,
   CheckersGamePage,
+  ProfileScreen,
+  EditProfileScreen,
+  AvatarPickerScreen,
+  AccountHubScreen,
+  LegalHubScreen,
   ...checkersDevScreens,
 };
 
 export const initialScreen: ScreenName = 'SplashScreen';
-
-installE2eScreenOpener();

@@ -101,11 +101,6 @@ function openCheckersLobby(): void {
   void pushScreen('CheckersLobbyScreen', undefined, FadeRoute);
 }
 
-// The profile tab is not on the stack yet: the item answers the touch only.
-function openProfile(): void {
-  void haptics.lightImpact();
-}
-
 const ARENA_ITEMS: readonly ArenaItem[] = [
   {
     key: 'checkers',
@@ -361,7 +356,7 @@ export function HomeScreen() {
       <View style={[styles.navSlot, { bottom: insets.bottom + 12, left: side, right: side }]} pointerEvents="box-none">
         <Animated.View style={[styles.navBar, navGlow]}>
           <NavItem label="Home" isSelected svgHome onTap={() => undefined} />
-          <NavItem label="Profile" isSelected={false} icon={0xf0071} onTap={openProfile} />
+          <NavItem label="Profile" isSelected={false} icon={0xf0071} onTap={() => void state.openProfile()} />
         </Animated.View>
       </View>
     </View>

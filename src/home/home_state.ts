@@ -42,6 +42,7 @@ export interface HomeState {
   refreshAll(): Promise<void>;
   retryHome(): Promise<void>;
   openNotifications(): Promise<void>;
+  openProfile(): Promise<void>;
 }
 
 interface Services {
@@ -219,6 +220,12 @@ export function useHomeState(): HomeState {
     if (context.mounted) await loadUnreadCount();
   }, [context, loadUnreadCount]);
 
+  const openProfile = useCallback(async () => {
+    void haptics.lightImpact();
+    await pushScreen('ProfileScreen');
+    if (context.mounted) await loadHomeProfile();
+  }, [context, loadHomeProfile]);
+
   return {
     playerHandle,
     unreadCount,
@@ -231,5 +238,6 @@ export function useHomeState(): HomeState {
     refreshAll: loadAll,
     retryHome,
     openNotifications,
+    openProfile,
   };
 }

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { avatarImageSource, registerAppImages } from '../../ui/avatar_value';
 import { CheckersPlayer, PieceType, type CheckersPiece } from '../rules/checkers_board';
 
 // The images of the board view (drawn by scripts/draw_board_assets.ts).
@@ -18,29 +19,21 @@ export function pieceImage(piece: CheckersPiece): ImageSourcePropType {
   return king ? BLACK_KING : BLACK_MAN;
 }
 
-// App images by their path under the app, for avatar values that name one.
-// The bundler needs every image required by name, so a path that is not
-// listed here cannot be shown and falls back to the placeholder.
-const appAssets = new Map<string, ImageSourcePropType>([
+// The piece images can be named by avatar values too; the avatar set itself
+// and the reading of a value live in the shared kit, so the profile tab, the
+// edit screen and the game view show one value the same way.
+registerAppImages([
   ['assets/Draughts/Yellow_12.png', RED_MAN],
   ['assets/Draughts/DOrange_v2_Original_15.png', RED_KING],
   ['assets/Draughts/White_12.png', BLACK_MAN],
   ['assets/Draughts/Black_11.png', BLACK_KING],
 ]);
 
-/** Makes more app images (the avatar set) available to avatar values. */
-export function registerAppAssets(entries: Iterable<readonly [string, ImageSourcePropType]>): void {
-  for (const [path, source] of entries) appAssets.set(path, source);
-}
-
 /**
  * The image of an avatar value: "assets/…" is an app image, "asset:" followed
- * by a path names one too, anything else is a network address; none or empty
+ * by a path names one too, anything else is a network address; none or blank
  * (or an app image the app does not have) gives null, the placeholder.
  */
 export function avatarSource(value: string | null | undefined): ImageSourcePropType | null {
-  if (value == null || value === '') return null;
-  if (value.startsWith('assets/')) return appAssets.get(value) ?? null;
-  if (value.startsWith('asset:')) return appAssets.get(value.slice(6)) ?? null;
-  return { uri: value };
+  return avatarImageSource(value, 'as stored');
 }
