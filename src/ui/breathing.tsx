@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -8,7 +8,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { rgba } from './theme';
+import { PURPLE, rgba } from './theme';
 
 // Looks that follow a screen's pulse on the UI thread: the values go straight
 // into animated styles, so a breathing page re-renders nothing per frame.
@@ -62,5 +62,23 @@ export function BreathingDot({ colour, size, pulse, alpha = [0.6, 0.4], glow = 0
       testID={testID}
       style={[{ width: size, height: size, borderRadius: size / 2 }, style, animated]}
     />
+  );
+}
+
+/** A violet spinner whose strength breathes between 0.6 and 0.9 with `pulse`. */
+export function BreathingSpinner({
+  pulse,
+  style,
+  testID,
+}: {
+  pulse: DerivedValue<number>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const animated = useAnimatedStyle(() => ({ opacity: 0.6 + 0.3 * pulse.get() }));
+  return (
+    <Animated.View style={[style, animated]} testID={testID}>
+      <ActivityIndicator color={PURPLE} />
+    </Animated.View>
   );
 }

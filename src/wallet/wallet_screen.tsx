@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { statusBar } from '../platform/status_bar';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval, type Pulse } from '../ui/animation';
-import { BreathingDot, glowShadow } from '../ui/breathing';
+import { BreathingDot, BreathingSpinner, glowShadow } from '../ui/breathing';
 import { GOLD_WHITE_SHIMMER, ShimmerTitle, useTitleShimmer } from '../ui/gradient_text';
 import { EntranceBlock } from '../ui/entrance_block';
 import { FloatingParticleField, WALLET_PARTICLES } from '../ui/floating_particle_field';
@@ -17,7 +17,7 @@ import {
   WalletBackgroundPainter,
   type HeaderRingInputs,
 } from '../ui/painters';
-import Animated, { useAnimatedStyle, useDerivedValue, type DerivedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { usdtText } from './money_text';
 import type { Transaction } from './transaction';
 import { recentGroupLabel } from './transaction_looks';
@@ -185,7 +185,7 @@ export function WalletLayout({ state }: { state: WalletScreenState }) {
           </View>
 
           {state.recentLoading ? (
-            <BreathingSpinner pulse={pulse.eased} />
+            <BreathingSpinner pulse={pulse.eased} style={styles.listSpinner} testID="wallet-list-spinner" />
           ) : state.recent.length === 0 ? (
             <View style={styles.empty} testID="wallet-empty">
               <View style={styles.emptyTile}>
@@ -247,16 +247,6 @@ function BalanceAmount({ text, shimmer }: { text: string; shimmer: SharedValue<n
         <ShimmerTitle text={text} shimmer={shimmer} style={look} stops={GOLD_WHITE_SHIMMER} testID="wallet-balance-shimmer" />
       </View>
     </View>
-  );
-}
-
-// The list's spinner, its strength breathing between 0.6 and 0.9.
-function BreathingSpinner({ pulse }: { pulse: DerivedValue<number> }) {
-  const animated = useAnimatedStyle(() => ({ opacity: 0.6 + 0.3 * pulse.get() }));
-  return (
-    <Animated.View style={[styles.listSpinner, animated]} testID="wallet-list-spinner">
-      <ActivityIndicator color={PURPLE} />
-    </Animated.View>
   );
 }
 
