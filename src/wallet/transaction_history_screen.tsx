@@ -250,6 +250,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
       <TransactionFilterSheet
         visible={s.sheetOpen}
         initial={f}
+        pulse={pulse.eased}
         onDismiss={s.closeFilterSheet}
         onApply={(next) => {
           s.setFilters(next);
