@@ -28,6 +28,49 @@ export function usePressedAmount(pressed: boolean, durationMs: number): SharedVa
   return amount;
 }
 
+/** '#RRGGBB' as its three channels, to build colours per frame without parsing. */
+export function channels(hex: string): readonly [number, number, number] {
+  const v = parseInt(hex.slice(1), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+/** The channels at an alpha, as a style colour. */
+export function rgbaOf(c: readonly [number, number, number], alpha: number): string {
+  'worklet';
+  return `rgba(${c[0]},${c[1]},${c[2]},${Math.round(alpha * 1000) / 1000})`;
+}
+
+/**
+ * The fill between `rest` and `pressed` (both as channels and alpha) at t,
+ * blended by hand: the rest colour is opaque, the pressed one a tint over the page.
+ */
+export function blendFill(
+  rest: readonly [number, number, number],
+  tint: readonly [number, number, number],
+  tintAlpha: number,
+  t: number,
+): string {
+  'worklet';
+  if (t <= 0) return `rgb(${rest[0]},${rest[1]},${rest[2]})`;
+  const a = 1 - t + t * tintAlpha;
+  const ch = (i: number) => Math.round(((1 - t) * rest[i] + t * tintAlpha * tint[i]) / a);
+  return `rgba(${ch(0)},${ch(1)},${ch(2)},${Math.round(a * 1000) / 1000})`;
+}
+
+/** A breathing glow and, while pressed (t above 0), a stronger one over it, as a box-shadow value. */
+export function pressGlow(
+  c: readonly [number, number, number],
+  alpha: number,
+  blur: number,
+  pressedAlpha: number,
+  pressedBlur: number,
+  t: number,
+): string {
+  'worklet';
+  const base = `0px 0px ${blur}px ${rgbaOf(c, alpha)}`;
+  return t <= 0 ? base : `${base}, 0px 0px ${pressedBlur}px ${rgbaOf(c, pressedAlpha * t)}`;
+}
+
 /** A soft glow of `colour` at `alpha` (none at 0), as a box-shadow value. */
 export function glowShadow(colour: string, alpha: number, blur: number): string {
   'worklet';

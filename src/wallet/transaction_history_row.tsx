@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { interpolateColor, useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
 
-import { glowShadow, mix, usePressedAmount } from '../ui/breathing';
+import { blendFill, channels, mix, pressGlow, rgbaOf, usePressedAmount } from '../ui/breathing';
 import { AppIcon } from '../ui/icons';
 import { showSuccessSnackBar } from '../ui/snack_bar';
 import { formatDateTime } from './date_time';
@@ -19,6 +19,7 @@ export function rowAmountText(tx: Transaction): string {
 
 // Card and icon tile changes between rest and pressed.
 const LOOK_CHANGE_MS = 180;
+const CARD_CHANNELS = channels(CARD);
 
 /** One row of the history's day groups; it breathes with `pulse` (eased, 0 to 1). */
 export function TransactionHistoryRow({
@@ -34,23 +35,24 @@ export function TransactionHistoryRow({
   const k = usePressedAmount(pressed, LOOK_CHANGE_MS);
   const look = rowTypeLook(tx.type);
   const c = look.color;
+  const cc = channels(c);
   const cardLook = useAnimatedStyle(() => {
     const p = pulse.get();
     const t = k.get();
     return {
-      backgroundColor: interpolateColor(t, [0, 1], [CARD, rgba(c, 0.06)]),
-      borderColor: rgba(c, mix(0.12 + 0.07 * p, 0.35, t)),
+      backgroundColor: blendFill(CARD_CHANNELS, cc, 0.06, t),
+      borderColor: rgbaOf(cc, mix(0.12 + 0.07 * p, 0.35, t)),
       borderWidth: mix(1, 1.5, t),
-      boxShadow: `${glowShadow(c, 0.04 + 0.03 * p, 10)}, ${glowShadow(c, 0.14 * t, 16)}`,
+      boxShadow: pressGlow(cc, 0.04 + 0.03 * p, 10, 0.14, 16, t),
     };
   });
   const iconLook = useAnimatedStyle(() => {
     const p = pulse.get();
     const t = k.get();
     return {
-      backgroundColor: rgba(c, mix(0.09 + 0.03 * p, 0.16, t)),
-      borderColor: rgba(c, mix(0.22 + 0.06 * p, 0.38, t)),
-      boxShadow: glowShadow(c, 0.18 * t, 10),
+      backgroundColor: rgbaOf(cc, mix(0.09 + 0.03 * p, 0.16, t)),
+      borderColor: rgbaOf(cc, mix(0.22 + 0.06 * p, 0.38, t)),
+      boxShadow: t <= 0 ? 'none' : `0px 0px 10px ${rgbaOf(cc, 0.18 * t)}`,
     };
   });
   return (

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { interpolateColor, useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
 
 import { clipboard } from '../platform/clipboard';
-import { glowShadow, mix, usePressedAmount } from '../ui/breathing';
+import { blendFill, channels, mix, pressGlow, rgbaOf, usePressedAmount } from '../ui/breathing';
 import { AppIcon } from '../ui/icons';
 import { showPlainSnackBar } from '../ui/snack_bar';
 import { usdtText } from './money_text';
@@ -14,6 +14,7 @@ import { LIGHT_PURPLE } from '../ui/theme';
 
 // Colour changes between rest and pressed.
 const LOOK_CHANGE_MS = 180;
+const CARD_CHANNELS = channels(CARD);
 
 export const REFERENCE_COPIED = 'Transaction reference copied';
 
@@ -42,23 +43,24 @@ export function WalletTransactionTile({
   const k = usePressedAmount(pressed, LOOK_CHANGE_MS);
   const look = tileTypeLook(tx.type);
   const c = look.color;
+  const cc = channels(c);
   const statusColor = tileStatusColor(tx.status);
   const cardLook = useAnimatedStyle(() => {
     const p = pulse.get();
     const t = k.get();
     return {
-      backgroundColor: interpolateColor(t, [0, 1], [CARD, rgba(c, 0.06)]),
-      borderColor: rgba(c, mix(0.12 + 0.07 * p, 0.38, t)),
+      backgroundColor: blendFill(CARD_CHANNELS, cc, 0.06, t),
+      borderColor: rgbaOf(cc, mix(0.12 + 0.07 * p, 0.38, t)),
       borderWidth: mix(1, 1.5, t),
-      boxShadow: `${glowShadow(c, 0.04 * p, 14)}, ${glowShadow(c, 0.14 * t, 22)}`,
+      boxShadow: pressGlow(cc, 0.04 * p, 14, 0.14, 22, t),
     };
   });
   const iconLook = useAnimatedStyle(() => {
     const p = pulse.get();
     const t = k.get();
     return {
-      backgroundColor: rgba(c, mix(0.1 + 0.04 * p, 0.16, t)),
-      borderColor: rgba(c, mix(0.22 + 0.06 * p, 0.38, t)),
+      backgroundColor: rgbaOf(cc, mix(0.1 + 0.04 * p, 0.16, t)),
+      borderColor: rgbaOf(cc, mix(0.22 + 0.06 * p, 0.38, t)),
     };
   });
   return (
@@ -109,18 +111,19 @@ export interface WalletActionButtonProps {
 export function WalletActionButton({ icon, label, accent, pulse, onPress, testID }: WalletActionButtonProps) {
   const [pressed, setPressed] = useState(false);
   const k = usePressedAmount(pressed, LOOK_CHANGE_MS);
+  const ac = channels(accent);
   const cardLook = useAnimatedStyle(() => {
     const p = pulse.get();
     const t = k.get();
     return {
-      backgroundColor: interpolateColor(t, [0, 1], [CARD, rgba(accent, 0.1)]),
-      borderColor: rgba(accent, mix(0.14 + 0.08 * p, 0.38, t)),
+      backgroundColor: blendFill(CARD_CHANNELS, ac, 0.1, t),
+      borderColor: rgbaOf(ac, mix(0.14 + 0.08 * p, 0.38, t)),
       borderWidth: mix(1, 1.5, t),
-      boxShadow: `${glowShadow(accent, 0.04 * p, 16)}, ${glowShadow(accent, 0.14 * t, 24)}`,
+      boxShadow: pressGlow(ac, 0.04 * p, 16, 0.14, 24, t),
     };
   });
   const iconLook = useAnimatedStyle(() => ({
-    backgroundColor: rgba(accent, mix(0.1 + 0.04 * pulse.get(), 0.2, k.get())),
+    backgroundColor: rgbaOf(ac, mix(0.1 + 0.04 * pulse.get(), 0.2, k.get())),
   }));
   return (
     <PressScale to={0.95} onPress={onPress} onPressedChange={setPressed} containerStyle={styles.actionOuter} testID={testID} accessibilityLabel={label}>
