@@ -8,7 +8,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { PURPLE, rgba } from './theme';
+import { CARD_COLOUR, PURPLE, rgba } from './theme';
 
 // Looks that follow a screen's pulse on the UI thread: the values go straight
 // into animated styles, so a breathing page re-renders nothing per frame.
@@ -124,4 +124,42 @@ export function BreathingSpinner({
       <ActivityIndicator color={PURPLE} />
     </Animated.View>
   );
+}
+
+const CARD_CHANNELS = channels(CARD_COLOUR);
+
+/** How a dark card tinted by one colour breathes at rest and looks when pressed. */
+export interface BreathingCardLook {
+  /** The tint's alpha over the page while pressed (the card is #0F0A1C at rest). */
+  pressedFill: number;
+  /** Border alpha at rest (base + gain × pulse) and pressed; width 1 at rest, 1.5 pressed. */
+  border: readonly [base: number, gain: number, pressed: number];
+  /** Glow alpha at rest (base + gain × pulse) and its blur. */
+  glow: readonly [base: number, gain: number, blur: number];
+  /** The stronger glow added while pressed: alpha and blur. */
+  pressedGlow: readonly [alpha: number, blur: number];
+}
+
+/**
+ * The animated style of such a card, given the eased pulse and the pressed
+ * amount (0 at rest, 1 pressed; see usePressedAmount).
+ */
+export function useBreathingCard(
+  colour: string,
+  pulse: DerivedValue<number>,
+  pressed: SharedValue<number>,
+  look: BreathingCardLook,
+) {
+  const c = channels(colour);
+  const { pressedFill, border, glow, pressedGlow } = look;
+  return useAnimatedStyle(() => {
+    const p = pulse.get();
+    const t = pressed.get();
+    return {
+      backgroundColor: blendFill(CARD_CHANNELS, c, pressedFill, t),
+      borderColor: rgbaOf(c, mix(border[0] + border[1] * p, border[2], t)),
+      borderWidth: mix(1, 1.5, t),
+      boxShadow: pressGlow(c, glow[0] + glow[1] * p, glow[2], pressedGlow[0], pressedGlow[1], t),
+    };
+  });
 }

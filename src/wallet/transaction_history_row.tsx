@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
 
-import { blendFill, channels, mix, pressGlow, rgbaOf, usePressedAmount } from '../ui/breathing';
+import { channels, mix, rgbaOf, useBreathingCard, usePressedAmount, type BreathingCardLook } from '../ui/breathing';
 import { AppIcon } from '../ui/icons';
 import { showSuccessSnackBar } from '../ui/snack_bar';
 import { formatDateTime } from './date_time';
@@ -10,7 +10,7 @@ import { usdtText } from './money_text';
 import { shortReference, transactionReference, type Transaction } from './transaction';
 import { rowStatusColor, rowTypeLook } from './transaction_looks';
 import { copyReference } from './wallet_transaction_tile';
-import { CARD, LIGHT_PURPLE, mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
+import { LIGHT_PURPLE, mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
 
 /** The row's amount: the type's sign, "₮" and the absolute amount. */
 export function rowAmountText(tx: Transaction): string {
@@ -19,7 +19,7 @@ export function rowAmountText(tx: Transaction): string {
 
 // Card and icon tile changes between rest and pressed.
 const LOOK_CHANGE_MS = 180;
-const CARD_CHANNELS = channels(CARD);
+const ROW_LOOK: BreathingCardLook = { pressedFill: 0.06, border: [0.12, 0.07, 0.35], glow: [0.04, 0.03, 10], pressedGlow: [0.14, 16] };
 
 /** One row of the history's day groups; it breathes with `pulse` (eased, 0 to 1). */
 export function TransactionHistoryRow({
@@ -36,16 +36,7 @@ export function TransactionHistoryRow({
   const look = rowTypeLook(tx.type);
   const c = look.color;
   const cc = channels(c);
-  const cardLook = useAnimatedStyle(() => {
-    const p = pulse.get();
-    const t = k.get();
-    return {
-      backgroundColor: blendFill(CARD_CHANNELS, cc, 0.06, t),
-      borderColor: rgbaOf(cc, mix(0.12 + 0.07 * p, 0.35, t)),
-      borderWidth: mix(1, 1.5, t),
-      boxShadow: pressGlow(cc, 0.04 + 0.03 * p, 10, 0.14, 16, t),
-    };
-  });
+  const cardLook = useBreathingCard(c, pulse, k, ROW_LOOK);
   const iconLook = useAnimatedStyle(() => {
     const p = pulse.get();
     const t = k.get();

@@ -3,18 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
 
 import { clipboard } from '../platform/clipboard';
-import { blendFill, channels, mix, pressGlow, rgbaOf, usePressedAmount } from '../ui/breathing';
+import { channels, mix, rgbaOf, useBreathingCard, usePressedAmount, type BreathingCardLook } from '../ui/breathing';
 import { AppIcon } from '../ui/icons';
 import { showPlainSnackBar } from '../ui/snack_bar';
 import { usdtText } from './money_text';
 import { shortReference, transactionReference, type Transaction } from './transaction';
 import { tileStatusColor, tileTimeLabel, tileTypeLook } from './transaction_looks';
-import { CARD, mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
+import { mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
 import { LIGHT_PURPLE } from '../ui/theme';
 
 // Colour changes between rest and pressed.
 const LOOK_CHANGE_MS = 180;
-const CARD_CHANNELS = channels(CARD);
+const TILE_LOOK: BreathingCardLook = { pressedFill: 0.06, border: [0.12, 0.07, 0.38], glow: [0, 0.04, 14], pressedGlow: [0.14, 22] };
+const BUTTON_LOOK: BreathingCardLook = { pressedFill: 0.1, border: [0.14, 0.08, 0.38], glow: [0, 0.04, 16], pressedGlow: [0.14, 24] };
 
 export const REFERENCE_COPIED = 'Transaction reference copied';
 
@@ -45,16 +46,7 @@ export function WalletTransactionTile({
   const c = look.color;
   const cc = channels(c);
   const statusColor = tileStatusColor(tx.status);
-  const cardLook = useAnimatedStyle(() => {
-    const p = pulse.get();
-    const t = k.get();
-    return {
-      backgroundColor: blendFill(CARD_CHANNELS, cc, 0.06, t),
-      borderColor: rgbaOf(cc, mix(0.12 + 0.07 * p, 0.38, t)),
-      borderWidth: mix(1, 1.5, t),
-      boxShadow: pressGlow(cc, 0.04 * p, 14, 0.14, 22, t),
-    };
-  });
+  const cardLook = useBreathingCard(c, pulse, k, TILE_LOOK);
   const iconLook = useAnimatedStyle(() => {
     const p = pulse.get();
     const t = k.get();
@@ -112,16 +104,7 @@ export function WalletActionButton({ icon, label, accent, pulse, onPress, testID
   const [pressed, setPressed] = useState(false);
   const k = usePressedAmount(pressed, LOOK_CHANGE_MS);
   const ac = channels(accent);
-  const cardLook = useAnimatedStyle(() => {
-    const p = pulse.get();
-    const t = k.get();
-    return {
-      backgroundColor: blendFill(CARD_CHANNELS, ac, 0.1, t),
-      borderColor: rgbaOf(ac, mix(0.14 + 0.08 * p, 0.38, t)),
-      borderWidth: mix(1, 1.5, t),
-      boxShadow: pressGlow(ac, 0.04 * p, 16, 0.14, 24, t),
-    };
-  });
+  const cardLook = useBreathingCard(accent, pulse, k, BUTTON_LOOK);
   const iconLook = useAnimatedStyle(() => ({
     backgroundColor: rgbaOf(ac, mix(0.1 + 0.04 * pulse.get(), 0.2, k.get())),
   }));
