@@ -32,13 +32,19 @@ export interface WebBuild {
   close(): Promise<void>;
 }
 
-export async function openWebBuild(kind: 'app' | 'pages'): Promise<WebBuild> {
-  const outDir = kind === 'app' ? 'dist/bench-web' : 'dist/bench-pages';
-  const entry = kind === 'pages' ? 'bench/web/entry.tsx' : undefined;
+/**
+ * 'app': the app's own build (with source maps, for the cost of each library);
+ * 'pages': the bench pages; 'blank': the blank reference app of bench/blank_app.
+ */
+export async function openWebBuild(kind: 'app' | 'pages' | 'blank'): Promise<WebBuild> {
+  const builds = {
+    app: { outDir: 'dist/bench-web', entry: undefined, sourceMaps: true, hints: true },
+    pages: { outDir: 'dist/bench-pages', entry: 'bench/web/entry.tsx', sourceMaps: false, hints: true },
+    blank: { outDir: 'dist/bench-blank', entry: 'bench/blank_app/entry.tsx', sourceMaps: false, hints: false },
+  };
   // Benches time the running build, not the build itself: reuse an unchanged one.
   const { outDir: dir } = await buildWeb({
-    outDir,
-    entry,
+    ...builds[kind],
     publicEnv: backendPublicEnv({ url: await localBackendUrl() }),
     force: false,
     log: (m: string) => console.log(`  ${m}`),

@@ -14,11 +14,13 @@ const fs = require('fs');
 const path = require('path');
 const { spawn } = require('child_process');
 
+const { addStartupHints } = require('./web_page');
+
 const ROOT = path.resolve(__dirname, '..');
 const STAMP = 'build-stamp.json';
 
 // What goes into the bundle; tests are left out because they never do.
-const INPUT_DIRS = ['src', 'assets', 'public', 'bench/web'];
+const INPUT_DIRS = ['src', 'assets', 'public', 'bench/web', 'bench/blank_app'];
 const INPUT_FILES = [
   'index.js',
   'index.ts',
@@ -30,6 +32,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'scripts/build_web.js',
   'scripts/web_entry_transformer.js',
+  'scripts/web_page.js',
 ];
 
 function canvasKitSource() {
@@ -101,9 +104,20 @@ function run(cmd, args, env) {
  * Builds the web export into outDir.
  * publicEnv: EXPO_PUBLIC_* values for this build (the backend URL and key);
  * entry: a module to bundle instead of the app's entry (bench pages);
- * force: build even when nothing changed (the default on CI).
+ * force: build even when nothing changed (the default on CI);
+ * sourceMaps: write source maps beside the bundles (the bench reads them);
+ * hints: write the app's start-up hints into the page (off for a bench page
+ * that is not the app).
  */
-async function buildWeb({ outDir, publicEnv = {}, entry, force = Boolean(process.env.CI), log = console.log }) {
+async function buildWeb({
+  outDir,
+  publicEnv = {},
+  entry,
+  force = Boolean(process.env.CI),
+  sourceMaps = false,
+  hints = true,
+  log = console.log,
+}) {
   const out = path.resolve(ROOT, outDir);
   copyCanvasKit();
   const env = { ...process.env, ...publicEnv, EXPO_OFFLINE: '1', CI: '1' };
@@ -111,7 +125,7 @@ async function buildWeb({ outDir, publicEnv = {}, entry, force = Boolean(process
   for (const [k, v] of Object.entries(publicEnv)) if (v === undefined) delete env[k];
   delete env.NEMBRA_WEB_ENTRY;
   if (entry) env.NEMBRA_WEB_ENTRY = entry;
-  const settings = { publicEnv: publicEnvOf(env), entry: entry ?? null };
+  const settings = { publicEnv: publicEnvOf(env), entry: entry ?? null, sourceMaps, hints };
   const hash = sourceHash(settings);
   const stampFile = path.join(out, STAMP);
   if (!force && fs.existsSync(stampFile)) {
@@ -127,7 +141,9 @@ async function buildWeb({ outDir, publicEnv = {}, entry, force = Boolean(process
   const started = Date.now();
   fs.rmSync(stampFile, { force: true });
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', out], env);
+  const args = ['export', '--platform', 'web', '--output-dir', out, ...(sourceMaps ? ['--source-maps'] : [])];
+  await run(expo, args, env);
+  if (hints) addStartupHints(out);
   fs.writeFileSync(stampFile, JSON.stringify({ hash }) + '\n');
   const seconds = (Date.now() - started) / 1000;
   log(`Web build in ${path.relative(ROOT, out)} done in ${seconds.toFixed(1)} s`);

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import {
 import { appTheme } from '../ui/theme';
 import { openAfterHome } from './open_after_home';
 import { ReportingBoundary, withReportingBoundary } from './reporting_boundary';
+import { preloadScreens } from './lazy_screen';
 import { initialScreen, screens } from './routes';
 
 export const APP_TITLE = 'Nembra Skelvane';
@@ -29,6 +30,10 @@ const boundedScreens = Object.fromEntries(
 ) as Record<ScreenName, ComponentType<object>>;
 
 export function RootApp() {
+  // The screens behind the splash load while its intro opens from black.
+  useEffect(() => {
+    void preloadScreens();
+  }, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,70 +1,52 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { EmailVerificationScreen } from '../accounts/email_verification_screen';
-import { ForgotPasswordScreen } from '../accounts/forgot_password_screen';
-import { ResetPasswordScreen } from '../accounts/reset_password_screen';
 import { SignInScreen } from '../accounts/sign_in_screen';
-import { SignUpScreen } from '../accounts/sign_up_screen';
-import { CheckersGamePage } from '../checkers/game/checkers_game_page';
-import { CheckersLobbyScreen } from '../checkers/lobby/checkers_lobby_screen';
-import { MatchmakingPage } from '../checkers/matchmaking/matchmaking_page';
-import { devScreens as checkersDevScreens } from '../checkers/board_view/board_playground';
-import { ArenaStatusScreen } from '../home/arena_status_screen';
-import { ClubChatScreen } from '../home/club_chat_screen';
-import { HomeScreen } from '../home/home_screen';
-import { NotificationsScreen } from '../home/notifications_screen';
-import { AccountHubScreen } from '../profile/account_hub_screen';
-import { AvatarPickerScreen } from '../profile/avatar_picker_screen';
-import { EditProfileScreen } from '../profile/edit_profile_screen';
-import { HelpCenterScreen } from '../profile/help_center_screen';
-import { LegalHubScreen } from '../profile/legal_hub_screen';
-import { PrivacyPolicyScreen } from '../profile/privacy_policy_screen';
-import { ProfileScreen } from '../profile/profile_screen';
-import { RefundPolicyScreen } from '../profile/refund_policy_screen';
-import { TermsAndConditionsScreen } from '../profile/terms_and_conditions_screen';
-import { DepositScreen } from '../wallet/deposit_screen';
-import { PaymentWebPage } from '../wallet/payment_web_page';
-import { TransactionHistoryScreen } from '../wallet/transaction_history_screen';
-import { WalletScreen } from '../wallet/wallet_screen';
-import { WithdrawScreen } from '../wallet/withdraw_screen';
+import { lazyScreen } from './lazy_screen';
 import type { DevScreenName, RootStackParamList, ScreenName } from './navigation';
 import { SplashScreen } from './splash_screen';
 
 export type ScreenComponent<K extends ScreenName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
 
-/** Every screen of the stack, one line each; the first screen is SplashScreen. */
+/**
+ * Every screen of the stack, one line each; the first screen is SplashScreen.
+ * Screens off the start path load on demand:
+ * `Name: lazyScreen(() => import('path'), (m) => m.Name),`
+ */
+// prettier-ignore
 export const screens: { [K in Exclude<ScreenName, DevScreenName>]: ScreenComponent<K> } & {
   [K in DevScreenName]?: ScreenComponent<K>;
 } = {
   SplashScreen,
   SignInScreen,
-  SignUpScreen,
-  HomeScreen,
-  PrivacyPolicyScreen,
-  TermsAndConditionsScreen,
-  RefundPolicyScreen,
-  HelpCenterScreen,
-  EmailVerificationScreen,
-  ForgotPasswordScreen,
-  ResetPasswordScreen,
-  NotificationsScreen,
-  ClubChatScreen,
-  ArenaStatusScreen,
-  WalletScreen,
-  DepositScreen,
-  WithdrawScreen,
-  TransactionHistoryScreen,
-  PaymentWebPage,
-  CheckersLobbyScreen,
-  MatchmakingPage,
-  CheckersGamePage,
-  ProfileScreen,
-  EditProfileScreen,
-  AvatarPickerScreen,
-  AccountHubScreen,
-  LegalHubScreen,
-  ...checkersDevScreens,
+  SignUpScreen: lazyScreen(() => import('../accounts/sign_up_screen'), (m) => m.SignUpScreen),
+  HomeScreen: lazyScreen(() => import('../home/home_screen'), (m) => m.HomeScreen),
+  PrivacyPolicyScreen: lazyScreen(() => import('../profile/privacy_policy_screen'), (m) => m.PrivacyPolicyScreen),
+  TermsAndConditionsScreen: lazyScreen(() => import('../profile/terms_and_conditions_screen'), (m) => m.TermsAndConditionsScreen),
+  RefundPolicyScreen: lazyScreen(() => import('../profile/refund_policy_screen'), (m) => m.RefundPolicyScreen),
+  HelpCenterScreen: lazyScreen(() => import('../profile/help_center_screen'), (m) => m.HelpCenterScreen),
+  EmailVerificationScreen: lazyScreen(() => import('../accounts/email_verification_screen'), (m) => m.EmailVerificationScreen),
+  ForgotPasswordScreen: lazyScreen(() => import('../accounts/forgot_password_screen'), (m) => m.ForgotPasswordScreen),
+  ResetPasswordScreen: lazyScreen(() => import('../accounts/reset_password_screen'), (m) => m.ResetPasswordScreen),
+  NotificationsScreen: lazyScreen(() => import('../home/notifications_screen'), (m) => m.NotificationsScreen),
+  ClubChatScreen: lazyScreen(() => import('../home/club_chat_screen'), (m) => m.ClubChatScreen),
+  ArenaStatusScreen: lazyScreen(() => import('../home/arena_status_screen'), (m) => m.ArenaStatusScreen),
+  WalletScreen: lazyScreen(() => import('../wallet/wallet_screen'), (m) => m.WalletScreen),
+  DepositScreen: lazyScreen(() => import('../wallet/deposit_screen'), (m) => m.DepositScreen),
+  WithdrawScreen: lazyScreen(() => import('../wallet/withdraw_screen'), (m) => m.WithdrawScreen),
+  TransactionHistoryScreen: lazyScreen(() => import('../wallet/transaction_history_screen'), (m) => m.TransactionHistoryScreen),
+  PaymentWebPage: lazyScreen(() => import('../wallet/payment_web_page'), (m) => m.PaymentWebPage),
+  CheckersLobbyScreen: lazyScreen(() => import('../checkers/lobby/checkers_lobby_screen'), (m) => m.CheckersLobbyScreen),
+  MatchmakingPage: lazyScreen(() => import('../checkers/matchmaking/matchmaking_page'), (m) => m.MatchmakingPage),
+  CheckersGamePage: lazyScreen(() => import('../checkers/game/checkers_game_page'), (m) => m.CheckersGamePage),
+  ProfileScreen: lazyScreen(() => import('../profile/profile_screen'), (m) => m.ProfileScreen),
+  EditProfileScreen: lazyScreen(() => import('../profile/edit_profile_screen'), (m) => m.EditProfileScreen),
+  AvatarPickerScreen: lazyScreen(() => import('../profile/avatar_picker_screen'), (m) => m.AvatarPickerScreen),
+  AccountHubScreen: lazyScreen(() => import('../profile/account_hub_screen'), (m) => m.AccountHubScreen),
+  LegalHubScreen: lazyScreen(() => import('../profile/legal_hub_screen'), (m) => m.LegalHubScreen),
+  ...(__DEV__
+    ? { BoardPlayground: lazyScreen(() => import('../checkers/board_view/board_playground'), (m) => m.BoardPlayground) }
+    : {}),
 };
 
 export const initialScreen: ScreenName = 'SplashScreen';
