@@ -5,8 +5,10 @@ import Animated, { useAnimatedStyle, useSharedValue, type DerivedValue } from 'r
 export interface EntranceSlide {
   /** Index of the slide's value among the entrance values. */
   index: number;
-  /** Where the block comes from: 4 % of its own height above or below. */
+  /** Where the block comes from: above or below. */
   from: 'above' | 'below';
+  /** How far, as a fraction of the block's own height (0.04 unless told). */
+  distance?: number;
 }
 
 /** A block that fades (and optionally slides) in with its entrance values. */
@@ -29,9 +31,10 @@ export function EntranceBlock({
   const height = useSharedValue(0);
   const slideIndex = slide?.index ?? -1;
   const direction = slide?.from === 'above' ? -1 : 1;
+  const distance = slide?.distance ?? 0.04;
   const animated = useAnimatedStyle(() => {
     const v = values.value;
-    const shift = slideIndex < 0 ? 0 : direction * 0.04 * height.value * (1 - v[slideIndex]);
+    const shift = slideIndex < 0 ? 0 : direction * distance * height.value * (1 - v[slideIndex]);
     return { opacity: v[opacity], transform: [{ translateY: shift }] };
   });
   const onLayout = (e: LayoutChangeEvent) => {

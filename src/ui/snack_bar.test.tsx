@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { SnackBarHost, showErrorSnackBar, showSuccessSnackBar } from './snack_bar';
+import { SnackBarHost, showErrorSnackBar, showPlainSnackBar, showSuccessSnackBar } from './snack_bar';
 
 const shownMessages = () => screen.queryAllByRole('alert').map((bar) => screen.getByTestId(bar.props.testID));
 const visibleText = (text: string) => screen.queryByText(text) !== null;
@@ -101,4 +101,21 @@ test('a bar asked for by a screen as it mounts, next to the host, is shown', asy
   );
 
   expect(visibleText('shown on mount')).toBe(true);
+});
+
+test('a plain bar shows its spinner or glyph before the text, and nothing when given neither', async () => {
+  await render(<SnackBarHost />);
+  await act(async () => {
+    showPlainSnackBar('waiting', '#7B4FE9', 1000, 'spinner');
+    showPlainSnackBar('done', '#00C9B1', 1000, { icon: 0xf635 });
+    showPlainSnackBar('bare', '#323232', 1000);
+  });
+  expect(screen.getByTestId('snack-bar-spinner')).toBeTruthy();
+  await advance(1200);
+  expect(visibleText('done')).toBe(true);
+  expect(screen.queryByTestId('snack-bar-spinner')).toBeNull();
+  expect(screen.getByTestId('snack-bar-plain').children).toHaveLength(2);
+  await advance(1200);
+  expect(visibleText('bare')).toBe(true);
+  expect(screen.getByTestId('snack-bar-plain').children).toHaveLength(1);
 });

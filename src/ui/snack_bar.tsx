@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from './icons';
@@ -20,7 +20,12 @@ interface Bar {
   /** A plain bar's own colour and time. */
   background?: string;
   durationMs?: number;
+  /** A plain bar's glyph, or a small spinner, before its text. */
+  leading?: BarLeading;
 }
+
+/** What a plain bar shows before its text. */
+export type BarLeading = { icon: number } | 'spinner';
 
 const LOOK: Record<Kind, { background: string; icon: number | null; durationMs: number }> = {
   error: { background: ERROR_RED, icon: 0xe238, durationMs: 3000 },
@@ -41,7 +46,7 @@ const useNativeDriver = Platform.OS !== 'web';
 const hostQueues: ((bar: Bar) => void)[] = [];
 let nextId = 0;
 
-function enqueue(kind: Kind, message: string, look: Pick<Bar, 'background' | 'durationMs'> = {}): void {
+function enqueue(kind: Kind, message: string, look: Pick<Bar, 'background' | 'durationMs' | 'leading'> = {}): void {
   nextId += 1;
   hostQueues[hostQueues.length - 1]?.({ id: nextId, kind, message, ...look });
 }
@@ -56,9 +61,12 @@ export function showSuccessSnackBar(message: string): void {
   enqueue('success', message);
 }
 
-/** A bar of text alone on `background` (4 s unless told). Without a mounted host it does nothing. */
-export function showPlainSnackBar(message: string, background: string, durationMs = 4000): void {
-  enqueue('plain', message, { background, durationMs });
+/**
+ * A bar of text on `background` (4 s unless told), with an optional glyph or
+ * spinner before it. Without a mounted host it does nothing.
+ */
+export function showPlainSnackBar(message: string, background: string, durationMs = 4000, leading?: BarLeading): void {
+  enqueue('plain', message, { background, durationMs, leading });
 }
 
 export function SnackBarHost() {
@@ -121,7 +129,13 @@ export function SnackBarHost() {
         accessibilityRole="alert"
         style={[styles.bar, { backgroundColor: look.background, marginBottom: 16 + insets.bottom, opacity }]}
       >
-        {look.icon !== null && <AppIcon code={look.icon} size={20} color="#FFFFFF" />}
+        {current.leading === 'spinner' ? (
+          <ActivityIndicator testID="snack-bar-spinner" size={16} color="#FFFFFF" />
+        ) : current.leading ? (
+          <AppIcon code={current.leading.icon} size={20} color="#FFFFFF" />
+        ) : (
+          look.icon !== null && <AppIcon code={look.icon} size={20} color="#FFFFFF" />
+        )}
         <Text style={styles.message}>{current.message}</Text>
       </Animated.View>
     </View>

@@ -125,3 +125,16 @@ test.each<[string, () => Promise<void>]>([
   expect(backend.queries.filter((q) => q.table === 'transactions')).toEqual([]);
   expect(screen.getByTestId('deposit-submit').props.accessibilityState.disabled).toBe(false);
 });
+
+test('the confirmation bars: violet with a spinner while waiting, teal with the check glyph once credited', async () => {
+  const backend = await open();
+  backend.transactions = () => ok({ status: 'completed' });
+  await payWith(25);
+  webViewTwin.post('{"event":"success","orderId":"ord_123"}');
+  await advance(3_100);
+  const calls = jest.mocked(snackBar.showPlainSnackBar).mock.calls.map(([message, background, , leading]) => [message, background, leading]);
+  expect(calls).toEqual([
+    [WAITING_FOR_CONFIRMATION, '#7B4FE9', 'spinner'],
+    ['₮25.00 deposit processing!', '#00C9B1', { icon: 0xf635 }],
+  ]);
+});

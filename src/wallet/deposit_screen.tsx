@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatAmount } from '../ui/format_amount';
+import { GradientFill } from '../ui/gradient_fill';
 import { AppIcon } from '../ui/icons';
 import { DEPOSIT_PRESETS, MAX_DEPOSIT, useDepositScreen } from './use_deposit_screen';
 import { BalanceCard, formStyles, InfoCard, MoneyHeader } from './money_form_parts';
@@ -15,6 +16,8 @@ const INFO_ROWS: (readonly [number, string, string])[] = [
   [0xf016b, 'Minimum deposit', '₮5.00'],
   [0xf0272, 'Maximum deposit', `₮${MAX_DEPOSIT}`],
 ];
+
+const SUBMIT_GRADIENT = ['#7B4FE9', '#5B2FBF'];
 
 /** Tops up the balance through the gateway's payment page. */
 export function DepositScreen() {
@@ -76,6 +79,7 @@ export function DepositScreen() {
           onPress={() => void state.submit()}
           style={styles.submit}
         >
+          <GradientFill colours={SUBMIT_GRADIENT} radius={14} testID="deposit-submit-gradient" />
           {state.busy ? (
             <ActivityIndicator testID="deposit-submit-spinner" color="#FFFFFF" size={22} />
           ) : (
@@ -114,6 +118,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 12,
-    backgroundColor: '#6B3FD4',
+    overflow: 'hidden',
   },
 });

@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { popScreen } from '../app/navigation';
+import { GradientFill } from '../ui/gradient_fill';
 import { AppIcon } from '../ui/icons';
 import { GOLD } from './wallet_widgets';
 
 // Parts of the deposit and withdrawal forms.
+
+const BALANCE_CARD_GRADIENT = ['#1E1640', '#2A1F5A'];
 
 export function UsdtBadge() {
   return (
@@ -47,6 +50,7 @@ export function BalanceCard({
 }) {
   return (
     <View style={styles.balanceCard}>
+      <GradientFill colours={BALANCE_CARD_GRADIENT} direction="diagonal" radius={16} />
       <Text style={styles.muted}>{label}</Text>
       {loading ? (
         <ActivityIndicator testID={`${testID}-spinner`} color="#7B4FE9" size={24} style={styles.spinner} />
@@ -126,7 +130,7 @@ const styles = StyleSheet.create({
   chipText: { color: GOLD, fontSize: 12, fontWeight: '700' },
   badge: { width: 16, height: 16, borderRadius: 4, backgroundColor: '#26A17B', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF', fontSize: 7.7, fontWeight: '800', lineHeight: 9 },
-  balanceCard: { borderRadius: 16, borderWidth: 1, borderColor: 'rgba(123, 79, 233, 0.3)', padding: 20, gap: 6, backgroundColor: '#241B4D' },
+  balanceCard: { borderRadius: 16, borderWidth: 1, borderColor: 'rgba(123, 79, 233, 0.3)', padding: 20, gap: 6, overflow: 'hidden' },
   muted: { color: '#7A6E95', fontSize: 13 },
   spinner: { alignSelf: 'flex-start' },
   balance: { color: '#F0EAF8', fontSize: 32, fontWeight: '700' },

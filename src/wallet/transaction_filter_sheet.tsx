@@ -1,9 +1,12 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../platform/haptics';
+import { BreathingDot, glowShadow } from '../ui/breathing';
 import { DateRangePicker } from '../ui/date_range_picker';
+import { GradientFill } from '../ui/gradient_fill';
 import { ShimmerTitle, useTitleShimmer } from '../ui/gradient_text';
 import { AppIcon } from '../ui/icons';
 import { SnackBarHost } from '../ui/snack_bar';
@@ -21,6 +24,8 @@ import {
 } from './transaction_filters';
 import { BLUE, CARD, GOLD, LIGHT_PURPLE, mirroredInRtl, PAGE, PURPLE, rgba, ROSE } from './wallet_widgets';
 
+const APPLY_GRADIENT = [rgba(PURPLE, 0.8), rgba(LIGHT_PURPLE, 0.7)];
+
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
 
 export interface TransactionFilterSheetProps {
@@ -29,15 +34,17 @@ export interface TransactionFilterSheetProps {
   onApply(filters: Filters): void;
   /** Closed any other way: nothing changes. */
   onDismiss(): void;
+  /** The screen's eased pulse, 0 to 1, that the sheet's glows breathe with. */
+  pulse: DerivedValue<number>;
 }
 
 /** The history's filters, edited on a copy and handed back all at once. */
-export function TransactionFilterSheet({ visible, initial, onApply, onDismiss }: TransactionFilterSheetProps) {
+export function TransactionFilterSheet({ visible, initial, onApply, onDismiss, pulse }: TransactionFilterSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onDismiss}>
       <Pressable style={styles.shade} onPress={onDismiss} testID="filter-sheet-shade" />
-      {visible ? <SheetBody initial={initial} onApply={onApply} bottomInset={insets.bottom} /> : null}
+      {visible ? <SheetBody initial={initial} onApply={onApply} bottomInset={insets.bottom} pulse={pulse} /> : null}
       <SnackBarHost />
     </Modal>
   );
@@ -47,11 +54,24 @@ function SheetBody({
   initial,
   onApply,
   bottomInset,
+  pulse,
 }: {
   initial: Filters;
   onApply(f: Filters): void;
   bottomInset: number;
+  pulse: DerivedValue<number>;
 }) {
+  const surface = useAnimatedStyle(() => {
+    const p = pulse.get();
+    return {
+      borderColor: rgba(PURPLE, 0.22 + 0.14 * p),
+      boxShadow: `0px -6px 24px ${rgba(PURPLE, 0.14 + 0.08 * p)}`,
+    };
+  });
+  const applyGlow = useAnimatedStyle(() => {
+    const p = pulse.get();
+    return { boxShadow: glowShadow(PURPLE, 0.3 + 0.15 * p, 16 + 8 * p) };
+  });
   const [category, setCategory] = useState(initial.category);
   const [status, setStatus] = useState(initial.status);
   const [range, setRange] = useState<DateRange | null>(initial.range);
@@ -67,7 +87,7 @@ function SheetBody({
   };
 
   return (
-    <View style={[styles.sheet, { paddingBottom: 20 + bottomInset }]} testID="filter-sheet">
+    <Animated.View style={[styles.sheet, { paddingBottom: 20 + bottomInset }, surface]} testID="filter-sheet">
       <ScrollView contentContainerStyle={styles.sheetContent}>
         <View style={styles.handle} />
         <View style={styles.titleRow}>
@@ -80,7 +100,7 @@ function SheetBody({
         </View>
         <Text style={styles.subtitle}>Bind seals to narrow thy records</Text>
 
-        <SectionLabel title="CATEGORY" />
+        <SectionLabel title="CATEGORY" pulse={pulse} />
         <View style={styles.categoryGrid}>
           {CATEGORIES.map((c) => (
             <Chip
@@ -97,7 +117,7 @@ function SheetBody({
           ))}
         </View>
 
-        <SectionLabel title="STATUS" />
+        <SectionLabel title="STATUS" pulse={pulse} />
         <View style={styles.statusRow}>
           {STATUSES.map((s) => (
             <Chip
@@ -113,7 +133,7 @@ function SheetBody({
           ))}
         </View>
 
-        <SectionLabel title="DATE RANGE" />
+        <SectionLabel title="DATE RANGE" pulse={pulse} />
         <Pressable
           testID="filter-date-box"
           accessibilityRole="button"
@@ -162,9 +182,11 @@ function SheetBody({
             void haptics.mediumImpact();
             onApply({ category, status, range });
           }}
-          style={styles.apply}
         >
-          <Text style={styles.applyText}>APPLY SEALS</Text>
+          <Animated.View style={[styles.apply, applyGlow]}>
+            <GradientFill colours={APPLY_GRADIENT} radius={16} testID="filter-apply-gradient" />
+            <Text style={styles.applyText}>APPLY SEALS</Text>
+          </Animated.View>
         </Pressable>
       </ScrollView>
       <DateRangePicker
@@ -179,14 +201,14 @@ function SheetBody({
         }}
         theme={{ primary: PURPLE, onPrimary: '#FFFFFF', surface: CARD, onSurface: '#FFFFFF', button: LIGHT_PURPLE }}
       />
-    </View>
+    </Animated.View>
   );
 }
 
-function SectionLabel({ title }: { title: string }) {
+function SectionLabel({ title, pulse }: { title: string; pulse: DerivedValue<number> }) {
   return (
     <View style={styles.section}>
-      <View style={styles.sectionDot} />
+      <BreathingDot colour={GOLD} size={5} pulse={pulse} alpha={[0.55, 0.28]} glow={0.35} />
       <Text style={styles.sectionText}>{title}</Text>
     </View>
   );
@@ -242,9 +264,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     borderTopWidth: 1,
     borderColor: rgba(PURPLE, 0.3),
-    shadowColor: PURPLE,
-    shadowOpacity: 0.18,
-    shadowRadius: 24,
   },
   sheetContent: { paddingHorizontal: 22, paddingTop: 10, gap: 10 },
   flex: { flex: 1 },
@@ -269,7 +288,6 @@ const styles = StyleSheet.create({
   resetText: { color: ROSE, fontSize: 12, fontWeight: '700' },
   subtitle: { color: rgba(LIGHT_PURPLE, 0.44), fontSize: 12, fontStyle: 'italic' },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  sectionDot: { width: 5, height: 5, borderRadius: 3, backgroundColor: rgba(GOLD, 0.7) },
   sectionText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 2 },
   categoryGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   squareChip: {
@@ -305,10 +323,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingVertical: 16,
     alignItems: 'center',
-    backgroundColor: rgba(PURPLE, 0.8),
-    shadowColor: PURPLE,
-    shadowOpacity: 0.35,
-    shadowRadius: 18,
+    overflow: 'hidden',
   },
   applyText: { color: '#FFFFFF', fontSize: 14, fontWeight: '900', letterSpacing: 2.5 },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
 
+import { channels, mix, rgbaOf, useBreathingCard, usePressedAmount, type BreathingCardLook } from '../ui/breathing';
 import { AppIcon } from '../ui/icons';
 import { showSuccessSnackBar } from '../ui/snack_bar';
 import { formatDateTime } from './date_time';
@@ -8,31 +10,48 @@ import { usdtText } from './money_text';
 import { shortReference, transactionReference, type Transaction } from './transaction';
 import { rowStatusColor, rowTypeLook } from './transaction_looks';
 import { copyReference } from './wallet_transaction_tile';
-import { CARD, LIGHT_PURPLE, mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
+import { LIGHT_PURPLE, mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
 
 /** The row's amount: the type's sign, "₮" and the absolute amount. */
 export function rowAmountText(tx: Transaction): string {
   return `${rowTypeLook(tx.type).sign}${usdtText(Math.abs(tx.amount))}`;
 }
 
-/** One row of the history's day groups. */
-export function TransactionHistoryRow({ tx, isMounted }: { tx: Transaction; isMounted: () => boolean }) {
+// Card and icon tile changes between rest and pressed.
+const LOOK_CHANGE_MS = 180;
+const ROW_LOOK: BreathingCardLook = { pressedFill: 0.06, border: [0.12, 0.07, 0.35], glow: [0.04, 0.03, 10], pressedGlow: [0.14, 16] };
+
+/** One row of the history's day groups; it breathes with `pulse` (eased, 0 to 1). */
+export function TransactionHistoryRow({
+  tx,
+  pulse,
+  isMounted,
+}: {
+  tx: Transaction;
+  pulse: DerivedValue<number>;
+  isMounted: () => boolean;
+}) {
   const [pressed, setPressed] = useState(false);
+  const k = usePressedAmount(pressed, LOOK_CHANGE_MS);
   const look = rowTypeLook(tx.type);
   const c = look.color;
+  const cc = channels(c);
+  const cardLook = useBreathingCard(c, pulse, k, ROW_LOOK);
+  const iconLook = useAnimatedStyle(() => {
+    const p = pulse.get();
+    const t = k.get();
+    return {
+      backgroundColor: rgbaOf(cc, mix(0.09 + 0.03 * p, 0.16, t)),
+      borderColor: rgbaOf(cc, mix(0.22 + 0.06 * p, 0.38, t)),
+      boxShadow: t <= 0 ? 'none' : `0px 0px 10px ${rgbaOf(cc, 0.18 * t)}`,
+    };
+  });
   return (
     <PressScale to={0.97} onPressedChange={setPressed} onPress={() => showSuccessSnackBar(look.label)} testID={`history-row-${tx.id}`}>
-      <View
-        style={[
-          styles.card,
-          pressed
-            ? { backgroundColor: rgba(c, 0.06), borderColor: rgba(c, 0.35), borderWidth: 1.5 }
-            : { backgroundColor: CARD, borderColor: rgba(c, 0.15), borderWidth: 1 },
-        ]}
-      >
-        <View style={[styles.iconTile, { backgroundColor: rgba(c, pressed ? 0.16 : 0.1), borderColor: rgba(c, pressed ? 0.38 : 0.25) }]}>
+      <Animated.View style={[styles.card, cardLook]}>
+        <Animated.View style={[styles.iconTile, iconLook]}>
           <AppIcon code={look.icon} size={22} color={rgba(c, pressed ? 1 : 0.82)} style={look.mirrored ? mirroredInRtl : undefined} />
-        </View>
+        </Animated.View>
         <View style={styles.body}>
           <View style={styles.line}>
             <Text style={styles.label} numberOfLines={1}>
@@ -65,7 +84,7 @@ export function TransactionHistoryRow({ tx, isMounted }: { tx: Transaction; isMo
             <AppIcon code={0xf66c} size={11} color={rgba(LIGHT_PURPLE, 0.44)} />
           </Pressable>
         </View>
-      </View>
+      </Animated.View>
     </PressScale>
   );
 }

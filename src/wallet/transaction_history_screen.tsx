@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../platform/haptics';
 import { statusBar } from '../platform/status_bar';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
+import { BreathingDot, BreathingSpinner, glowShadow } from '../ui/breathing';
 import { EntranceBlock } from '../ui/entrance_block';
 import { FloatingParticleField, TRANSACTION_HISTORY_PARTICLES } from '../ui/floating_particle_field';
 import { GOLD_WHITE_SHIMMER, ShimmerTitle, useTitleShimmer } from '../ui/gradient_text';
@@ -17,7 +18,7 @@ import {
   TransactionHistoryBackgroundPainter,
   type HeaderRingInputs,
 } from '../ui/painters';
-import { useDerivedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useDerivedValue, type DerivedValue } from 'react-native-reanimated';
 import { usdtText } from './money_text';
 import {
   activeFilterCount,
@@ -127,16 +128,14 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
         />
       </EntranceBlock>
       {s.loading ? (
-        <View style={styles.center} testID="history-spinner">
-          <ActivityIndicator color={PURPLE} />
-        </View>
+        <BreathingSpinner pulse={pulse.eased} style={styles.center} testID="history-spinner" />
       ) : (
         <ScrollView
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
           testID="history-scroll"
         >
-          <EntranceBlock values={entrance.values} opacity={2} slide={{ index: 3, from: 'below' }}>
-            <View style={styles.card}>
+          <EntranceBlock values={entrance.values} opacity={2} slide={{ index: 3, from: 'below', distance: 0.05 }}>
+            <LedgerCard pulse={pulse.eased}>
               <PainterCanvas type={HeaderRingPainter} inputs={ringInputs} style={styles.ring} />
               <View style={styles.cardHead}>
                 <View style={styles.emblem}>
@@ -160,6 +159,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
                   value={usdtText(totals.deposited)}
                   icon={0xf575}
                   color={GREEN}
+                  pulse={pulse.eased}
                   testID="total-deposited"
                 />
                 <StatTile
@@ -167,11 +167,12 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
                   value={usdtText(totals.withdrawn)}
                   icon={0xf57e}
                   color={ROSE}
+                  pulse={pulse.eased}
                   testID="total-withdrawn"
                 />
-                <StatTile label="Won" value={usdtText(totals.won)} icon={0xf707} color={GOLD} testID="total-won" />
+                <StatTile label="Won" value={usdtText(totals.won)} icon={0xf707} color={GOLD} pulse={pulse.eased} testID="total-won" />
               </View>
-            </View>
+            </LedgerCard>
           </EntranceBlock>
 
           {count > 0 ? (
@@ -218,7 +219,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
 
           <EntranceBlock values={entrance.values} opacity={4}>
             <View style={styles.sectionHeader}>
-              <View style={styles.violetDot} />
+              <BreathingDot colour={PURPLE} size={6} pulse={pulse.eased} />
               <Text style={styles.sectionTitle}>HISTORY</Text>
               <View style={styles.flex} />
               <View style={styles.countPill}>
@@ -236,7 +237,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
                     <Text style={styles.dayText}>{g.day}</Text>
                   </View>
                   {g.rows.map((tx) => (
-                    <TransactionHistoryRow key={tx.id} tx={tx} isMounted={s.isMounted} />
+                    <TransactionHistoryRow key={tx.id} tx={tx} pulse={pulse.eased} isMounted={s.isMounted} />
                   ))}
                 </View>
               ))
@@ -249,6 +250,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
       <TransactionFilterSheet
         visible={s.sheetOpen}
         initial={f}
+        pulse={pulse.eased}
         onDismiss={s.closeFilterSheet}
         onApply={(next) => {
           s.setFilters(next);
@@ -295,27 +297,42 @@ function ActiveChip({
   );
 }
 
+// The overview card: its violet border and glow breathe with the pulse.
+function LedgerCard({ pulse, children }: { pulse: DerivedValue<number>; children: ReactNode }) {
+  const animated = useAnimatedStyle(() => {
+    const p = pulse.get();
+    return { borderColor: rgba(PURPLE, 0.22 + 0.16 * p), boxShadow: glowShadow(PURPLE, 0.14 + 0.12 * p, 24) };
+  });
+  return <Animated.View style={[styles.card, animated]}>{children}</Animated.View>;
+}
+
 function StatTile({
   label,
   value,
   icon,
   color,
+  pulse,
   testID,
 }: {
   label: string;
   value: string;
   icon: number;
   color: string;
+  pulse: DerivedValue<number>;
   testID: string;
 }) {
+  const animated = useAnimatedStyle(() => {
+    const p = pulse.get();
+    return { backgroundColor: rgba(color, 0.07 + 0.03 * p), borderColor: rgba(color, 0.18 + 0.08 * p) };
+  });
   return (
-    <View style={[styles.stat, { backgroundColor: rgba(color, 0.08), borderColor: rgba(color, 0.22) }]}>
+    <Animated.View style={[styles.stat, animated]}>
       <AppIcon code={icon} size={16} color={color} />
       <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {value}
       </Text>
       <Text style={styles.statLabel}>{label}</Text>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -348,7 +365,7 @@ function EmptyState({ filtered, onClear }: { filtered: boolean; onClear(): void 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', opacity: 0.8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 8 },
   flex: { flex: 1 },
   filterButton: {
@@ -412,7 +429,6 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 12, fontWeight: '600' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18, marginBottom: 10 },
-  violetDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: PURPLE },
   sectionTitle: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', letterSpacing: 2.5 },
   countPill: {
     backgroundColor: rgba(PURPLE, 0.14),

@@ -99,14 +99,14 @@ export function useDepositScreen(): DepositScreenState {
 
   const afterPaymentSubmitted = useCallback(
     async (orderId: string, amount: number) => {
-      showPlainSnackBar(WAITING_FOR_CONFIRMATION, '#7B4FE9', 4000);
+      showPlainSnackBar(WAITING_FOR_CONFIRMATION, '#7B4FE9', 4000, 'spinner');
       const completed = await waitForDepositCompletion(orderId, alive, client);
       if (!context.mounted) return;
       if (completed) {
         await loadBalance();
-        if (context.mounted) showPlainSnackBar(depositProcessing(amount), '#00C9B1', 4000);
+        if (context.mounted) showPlainSnackBar(depositProcessing(amount), '#00C9B1', 4000, { icon: 0xf635 });
       } else {
-        showPlainSnackBar(STILL_PROCESSING, '#1A1535', 4000);
+        showPlainSnackBar(STILL_PROCESSING, '#1A1535', 4000, { icon: 0xf012b });
         void loadBalance();
       }
     },

@@ -119,3 +119,18 @@ test('coming back from the deposit screen reloads without a spinner', async () =
   expect(topScreen()).toBe('WalletScreen');
   expect(screen.getByTestId('wallet-balance').props.children).toBe('₮35.00');
 });
+
+test('the amount is painted through the shimmer once the balance has come, and not while it loads', async () => {
+  const backend = backendStandIn();
+  let answer: (value: ReturnType<typeof ok>) => void = () => undefined;
+  backend.wallets = () => new Promise<ReturnType<typeof ok>>((resolve) => (answer = resolve));
+  await renderWalletStack('WalletScreen');
+  await advance(10);
+  expect(screen.getByTestId('wallet-balance-spinner')).toBeTruthy();
+  expect(screen.queryByTestId('wallet-balance-shimmer', { includeHiddenElements: true })).toBeNull();
+
+  answer(ok({ balance: 42.5 }));
+  await advance(10);
+  expect(screen.queryByTestId('wallet-balance-spinner')).toBeNull();
+  expect(screen.getByTestId('wallet-balance-shimmer', { includeHiddenElements: true }).props.accessibilityLabel).toBe('₮42.50');
+});

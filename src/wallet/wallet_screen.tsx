@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { statusBar } from '../platform/status_bar';
-import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
+import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval, type Pulse } from '../ui/animation';
+import { BreathingDot, BreathingSpinner, glowShadow } from '../ui/breathing';
+import { GOLD_WHITE_SHIMMER, ShimmerTitle, useTitleShimmer } from '../ui/gradient_text';
 import { EntranceBlock } from '../ui/entrance_block';
 import { FloatingParticleField, WALLET_PARTICLES } from '../ui/floating_particle_field';
 import { AppIcon } from '../ui/icons';
@@ -15,7 +17,7 @@ import {
   WalletBackgroundPainter,
   type HeaderRingInputs,
 } from '../ui/painters';
-import { useDerivedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { usdtText } from './money_text';
 import type { Transaction } from './transaction';
 import { recentGroupLabel } from './transaction_looks';
@@ -44,6 +46,9 @@ const ENTRANCE: readonly Interval[] = [
   { begin: 0.4, end: 1, curve: easeOut },
 ];
 const RING = HEADER_RING_CANVAS.wallet;
+const BALANCE_SIZE = 38;
+// Heavy digits run about this wide per point of type size.
+const DIGIT_WIDTH = 0.62;
 
 export interface RecentGroup {
   label: string;
@@ -71,7 +76,9 @@ export function WalletScreen() {
 export function WalletLayout({ state }: { state: WalletScreenState }) {
   const insets = useSafeAreaInsets();
   const pulse = usePulse(3200);
+  const glow = usePulse(2800);
   const ring = useOrbit(26_000);
+  const shimmer = useTitleShimmer();
   const [pulling, setPulling] = useState(false);
   const entrance = useEntrance(1100, ENTRANCE);
   const ringInputs = useDerivedValue<HeaderRingInputs>(() => ({
@@ -121,20 +128,18 @@ export function WalletLayout({ state }: { state: WalletScreenState }) {
           />
         }
       >
-        <EntranceBlock values={entrance.values} opacity={2} slide={{ index: 3, from: 'below' }}>
-          <View style={styles.balanceCard} testID="wallet-balance-card">
+        <EntranceBlock values={entrance.values} opacity={2} slide={{ index: 3, from: 'below', distance: 0.06 }}>
+          <BalanceCardFrame pulse={pulse} glow={glow}>
             <PainterCanvas type={HeaderRingPainter} inputs={ringInputs} style={styles.ring} />
             <View style={styles.balanceLabelRow}>
-              <View style={styles.goldDot} />
+              <BreathingDot colour={GOLD} size={7} pulse={glow.eased} />
               <Text style={styles.balanceLabel}>Available Balance</Text>
             </View>
             <View style={styles.balanceRow}>
               {state.balanceLoading ? (
                 <ActivityIndicator testID="wallet-balance-spinner" color={PURPLE} size={28} />
               ) : (
-                <Text testID="wallet-balance" style={styles.balance} adjustsFontSizeToFit numberOfLines={1}>
-                  {usdtText(state.balance)}
-                </Text>
+                <BalanceAmount text={usdtText(state.balance)} shimmer={shimmer} />
               )}
               <View style={styles.tetherTile}>
                 <Text style={styles.tether}>₮</Text>
@@ -142,12 +147,12 @@ export function WalletLayout({ state }: { state: WalletScreenState }) {
             </View>
             <DiamondDivider />
             <View style={styles.footer}>
-              <View style={styles.greenDot} />
+              <BreathingDot colour={GREEN} size={7} pulse={pulse.eased} />
               <Text style={styles.active}>Wallet active</Text>
               <View style={styles.flex} />
               <Text style={styles.product}>Nembra Skelvane</Text>
             </View>
-          </View>
+          </BalanceCardFrame>
         </EntranceBlock>
 
         <EntranceBlock values={entrance.values} opacity={4}>
@@ -156,6 +161,7 @@ export function WalletLayout({ state }: { state: WalletScreenState }) {
               icon={0xf575}
               label="Deposit"
               accent={GREEN}
+              pulse={pulse.eased}
               onPress={state.openDeposit}
               testID="wallet-deposit"
             />
@@ -163,6 +169,7 @@ export function WalletLayout({ state }: { state: WalletScreenState }) {
               icon={0xf57e}
               label="Withdraw"
               accent={ROSE}
+              pulse={pulse.eased}
               onPress={state.openWithdraw}
               testID="wallet-withdraw"
             />
@@ -170,7 +177,7 @@ export function WalletLayout({ state }: { state: WalletScreenState }) {
         </EntranceBlock>
         <EntranceBlock values={entrance.values} opacity={5}>
           <View style={styles.sectionHeader}>
-            <View style={styles.violetDot} />
+            <BreathingDot colour={PURPLE} size={6} pulse={pulse.eased} />
             <View>
               <Text style={styles.sectionTitle}>RECENT TRANSACTIONS</Text>
               <Text style={styles.sectionLine}>Thy latest dealings</Text>
@@ -178,9 +185,7 @@ export function WalletLayout({ state }: { state: WalletScreenState }) {
           </View>
 
           {state.recentLoading ? (
-            <View style={styles.listSpinner} testID="wallet-list-spinner">
-              <ActivityIndicator color={PURPLE} />
-            </View>
+            <BreathingSpinner pulse={pulse.eased} style={styles.listSpinner} testID="wallet-list-spinner" />
           ) : state.recent.length === 0 ? (
             <View style={styles.empty} testID="wallet-empty">
               <View style={styles.emptyTile}>
@@ -198,7 +203,7 @@ export function WalletLayout({ state }: { state: WalletScreenState }) {
                 </View>
                 <View style={styles.tiles}>
                   {group.rows.map((tx) => (
-                    <WalletTransactionTile key={tx.id} tx={tx} isMounted={state.isMounted} />
+                    <WalletTransactionTile key={tx.id} tx={tx} pulse={pulse.eased} isMounted={state.isMounted} />
                   ))}
                 </View>
               </View>
@@ -206,6 +211,41 @@ export function WalletLayout({ state }: { state: WalletScreenState }) {
           )}
         </EntranceBlock>
       </ScrollView>
+    </View>
+  );
+}
+
+// The balance card: its violet border and glow breathe with the pulse, its gold glow with the glow controller.
+function BalanceCardFrame({ pulse, glow, children }: { pulse: Pulse; glow: Pulse; children: ReactNode }) {
+  const animated = useAnimatedStyle(() => {
+    const p = pulse.eased.get();
+    const g = glow.eased.get();
+    return {
+      borderColor: rgba(PURPLE, 0.22 + 0.16 * p),
+      boxShadow: `${glowShadow(PURPLE, 0.16 + 0.14 * p, 24)}, ${glowShadow(GOLD, 0.05 + 0.09 * g, 40)}`,
+    };
+  });
+  return (
+    <Animated.View style={[styles.balanceCard, animated]} testID="wallet-balance-card">
+      {children}
+    </Animated.View>
+  );
+}
+
+// The amount in the white-cream shimmer. The plain text beneath sizes it and is what assistive
+// technology reads; the type shrinks to keep long balances on one line.
+function BalanceAmount({ text, shimmer }: { text: string; shimmer: SharedValue<number> }) {
+  const [width, setWidth] = useState(0);
+  const fontSize = width > 0 ? Math.min(BALANCE_SIZE, width / (text.length * DIGIT_WIDTH)) : BALANCE_SIZE;
+  const look = { ...styles.balanceText, fontSize };
+  return (
+    <View style={styles.flex} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Text testID="wallet-balance" style={[look, styles.sizer]} numberOfLines={1}>
+        {text}
+      </Text>
+      <View style={styles.shimmerLayer} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <ShimmerTitle text={text} shimmer={shimmer} style={look} stops={GOLD_WHITE_SHIMMER} testID="wallet-balance-shimmer" />
+      </View>
     </View>
   );
 }
@@ -221,16 +261,14 @@ const styles = StyleSheet.create({
     borderColor: rgba(PURPLE, 0.3),
     padding: 22,
     overflow: 'hidden',
-    shadowColor: PURPLE,
-    shadowOpacity: 0.25,
-    shadowRadius: 24,
   },
   ring: { position: 'absolute', width: RING, height: RING, top: -RING / 2 + 20, right: -RING / 2 + 20 },
   balanceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  goldDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: GOLD },
   balanceLabel: { color: rgba(LIGHT_PURPLE, 0.75), fontSize: 13, letterSpacing: 1 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, minHeight: 52 },
-  balance: { flex: 1, color: '#FFFFFF', fontSize: 38, fontWeight: '900' },
+  balanceText: { color: '#FFFFFF', fontSize: BALANCE_SIZE, fontWeight: '900' },
+  sizer: { color: 'transparent' },
+  shimmerLayer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, justifyContent: 'center' },
   tetherTile: {
     width: 52,
     height: 52,
@@ -244,15 +282,13 @@ const styles = StyleSheet.create({
   },
   tether: { color: GOLD, fontSize: 26, fontWeight: '900' },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  greenDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: GREEN },
   active: { color: GREEN, fontSize: 12, fontWeight: '600' },
   product: { color: rgba(PURPLE, 0.45), fontSize: 11, letterSpacing: 1 },
   actions: { flexDirection: 'row', gap: 14, marginTop: 18 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 28, marginBottom: 14 },
-  violetDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: PURPLE },
   sectionTitle: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', letterSpacing: 2.5 },
   sectionLine: { color: rgba(LIGHT_PURPLE, 0.5), fontSize: 11, fontStyle: 'italic' },
-  listSpinner: { paddingVertical: 48, alignItems: 'center', opacity: 0.8 },
+  listSpinner: { paddingVertical: 48, alignItems: 'center' },
   empty: { paddingVertical: 48, alignItems: 'center', gap: 10 },
   emptyTile: {
     width: 68,

@@ -1,14 +1,21 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, type DerivedValue } from 'react-native-reanimated';
 
 import { clipboard } from '../platform/clipboard';
+import { channels, mix, rgbaOf, useBreathingCard, usePressedAmount, type BreathingCardLook } from '../ui/breathing';
 import { AppIcon } from '../ui/icons';
 import { showPlainSnackBar } from '../ui/snack_bar';
 import { usdtText } from './money_text';
 import { shortReference, transactionReference, type Transaction } from './transaction';
 import { tileStatusColor, tileTimeLabel, tileTypeLook } from './transaction_looks';
-import { CARD, mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
+import { mirroredInRtl, PressScale, PURPLE, rgba, StatusPill } from './wallet_widgets';
 import { LIGHT_PURPLE } from '../ui/theme';
+
+// Colour changes between rest and pressed.
+const LOOK_CHANGE_MS = 180;
+const TILE_LOOK: BreathingCardLook = { pressedFill: 0.06, border: [0.12, 0.07, 0.38], glow: [0, 0.04, 14], pressedGlow: [0.14, 22] };
+const BUTTON_LOOK: BreathingCardLook = { pressedFill: 0.1, border: [0.14, 0.08, 0.38], glow: [0, 0.04, 16], pressedGlow: [0.14, 24] };
 
 export const REFERENCE_COPIED = 'Transaction reference copied';
 
@@ -23,25 +30,37 @@ export async function copyReference(tx: Transaction, isMounted: () => boolean): 
   if (isMounted()) showPlainSnackBar(REFERENCE_COPIED, '#323232', 2000);
 }
 
-/** One recent deposit or withdrawal of the wallet screen. */
-export function WalletTransactionTile({ tx, isMounted }: { tx: Transaction; isMounted: () => boolean }) {
+/** One recent deposit or withdrawal of the wallet screen; it breathes with `pulse` (eased, 0 to 1). */
+export function WalletTransactionTile({
+  tx,
+  pulse,
+  isMounted,
+}: {
+  tx: Transaction;
+  pulse: DerivedValue<number>;
+  isMounted: () => boolean;
+}) {
   const [pressed, setPressed] = useState(false);
+  const k = usePressedAmount(pressed, LOOK_CHANGE_MS);
   const look = tileTypeLook(tx.type);
   const c = look.color;
+  const cc = channels(c);
   const statusColor = tileStatusColor(tx.status);
+  const cardLook = useBreathingCard(c, pulse, k, TILE_LOOK);
+  const iconLook = useAnimatedStyle(() => {
+    const p = pulse.get();
+    const t = k.get();
+    return {
+      backgroundColor: rgbaOf(cc, mix(0.1 + 0.04 * p, 0.16, t)),
+      borderColor: rgbaOf(cc, mix(0.22 + 0.06 * p, 0.38, t)),
+    };
+  });
   return (
     <PressScale to={0.97} onPressedChange={setPressed} testID={`wallet-tile-${tx.id}`}>
-      <View
-        style={[
-          styles.card,
-          pressed
-            ? { backgroundColor: rgba(c, 0.06), borderColor: rgba(c, 0.38), borderWidth: 1.5 }
-            : { backgroundColor: CARD, borderColor: rgba(c, 0.15), borderWidth: 1 },
-        ]}
-      >
-        <View style={[styles.iconBox, { backgroundColor: rgba(c, pressed ? 0.16 : 0.12), borderColor: rgba(c, pressed ? 0.38 : 0.25) }]}>
+      <Animated.View style={[styles.card, cardLook]}>
+        <Animated.View style={[styles.iconBox, iconLook]}>
           <AppIcon code={look.icon} size={20} color={rgba(c, pressed ? 1 : 0.85)} style={look.mirrored ? mirroredInRtl : undefined} />
-        </View>
+        </Animated.View>
         <View style={styles.middle}>
           <Text style={styles.label}>{look.label}</Text>
           {tx.description !== '' ? (
@@ -65,7 +84,7 @@ export function WalletTransactionTile({ tx, isMounted }: { tx: Transaction; isMo
           <Text style={[styles.amount, { color: c }]}>{tileAmountText(tx)}</Text>
           <StatusPill status={tx.status} color={statusColor} />
         </View>
-      </View>
+      </Animated.View>
     </PressScale>
   );
 }
@@ -74,28 +93,29 @@ export interface WalletActionButtonProps {
   icon: number;
   label: string;
   accent: string;
+  /** The screen's eased pulse, 0 to 1. */
+  pulse: DerivedValue<number>;
   onPress: () => void;
   testID?: string;
 }
 
-/** One of the two big money buttons. */
-export function WalletActionButton({ icon, label, accent, onPress, testID }: WalletActionButtonProps) {
+/** One of the two big money buttons; it breathes with `pulse`. */
+export function WalletActionButton({ icon, label, accent, pulse, onPress, testID }: WalletActionButtonProps) {
   const [pressed, setPressed] = useState(false);
+  const k = usePressedAmount(pressed, LOOK_CHANGE_MS);
+  const ac = channels(accent);
+  const cardLook = useBreathingCard(accent, pulse, k, BUTTON_LOOK);
+  const iconLook = useAnimatedStyle(() => ({
+    backgroundColor: rgbaOf(ac, mix(0.1 + 0.04 * pulse.get(), 0.2, k.get())),
+  }));
   return (
     <PressScale to={0.95} onPress={onPress} onPressedChange={setPressed} containerStyle={styles.actionOuter} testID={testID} accessibilityLabel={label}>
-      <View
-        style={[
-          styles.action,
-          pressed
-            ? { backgroundColor: rgba(accent, 0.1), borderColor: rgba(accent, 0.38), borderWidth: 1.5 }
-            : { backgroundColor: CARD, borderColor: rgba(accent, 0.18), borderWidth: 1 },
-        ]}
-      >
-        <View style={[styles.actionIcon, { backgroundColor: rgba(accent, pressed ? 0.2 : 0.12) }]}>
+      <Animated.View style={[styles.action, cardLook]}>
+        <Animated.View style={[styles.actionIcon, iconLook]}>
           <AppIcon code={icon} size={22} color={accent} />
-        </View>
+        </Animated.View>
         <Text style={[styles.actionLabel, { opacity: pressed ? 1 : 0.85 }]}>{label}</Text>
-      </View>
+      </Animated.View>
     </PressScale>
   );
 }

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { GradientFill } from '../ui/gradient_fill';
 import { AppIcon } from '../ui/icons';
 import { BalanceCard, formStyles, InfoCard, InfoRow, MoneyHeader } from './money_form_parts';
 import { DAILY_LIMIT, MAX_WITHDRAWAL, MIN_WITHDRAWAL, shortAddress, useWithdrawScreen } from './use_withdraw_screen';
@@ -81,6 +82,8 @@ function Field({
 }
 
 /** Files a payout of the balance to a TRON address. */
+const SUBMIT_GRADIENT = ['#00C9B1', '#008C7D'];
+
 export function WithdrawScreen() {
   const s = useWithdrawScreen();
   return (
@@ -144,6 +147,7 @@ export function WithdrawScreen() {
           onPress={() => void s.submit()}
           style={[styles.submit, s.submitting ? styles.submitBusy : styles.submitIdle]}
         >
+          {s.submitting ? null : <GradientFill colours={SUBMIT_GRADIENT} radius={14} testID="withdraw-submit-gradient" />}
           {s.submitting ? (
             <ActivityIndicator color="#FFFFFF" size={22} />
           ) : (
@@ -227,7 +231,7 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', gap: 8, alignItems: 'center', padding: 12, borderRadius: 10, backgroundColor: 'rgba(255, 79, 107, 0.1)', borderWidth: 1, borderColor: 'rgba(255, 79, 107, 0.3)' },
   bannerText: { flex: 1, color: RED, fontSize: 13 },
   submit: { height: 54, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  submitIdle: { backgroundColor: '#00AB98' },
+  submitIdle: { overflow: 'hidden' },
   submitBusy: { backgroundColor: '#2E2550' },
   errorBar: { position: 'absolute', left: 16, right: 16, bottom: 24, backgroundColor: RED, borderRadius: 10, padding: 14 },
   errorBarText: { color: '#FFFFFF', fontSize: 14 },
