@@ -143,10 +143,8 @@ const styles = StyleSheet.create({
   ownBubble: {
     borderBottomRightRadius: 4,
     borderColor: 'rgba(0, 212, 255, 0.25)',
-    shadowColor: '#00D4FF',
-    shadowOpacity: 0.18,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
+    // the cyan glow, then the same dark shadow that other players' bubbles cast
+    boxShadow: '0px 4px 16px 0px rgba(0, 212, 255, 0.18), 0px 2px 8px 0px rgba(0, 0, 0, 0.3)',
   },
   otherBubble: {
     borderBottomLeftRadius: 4,

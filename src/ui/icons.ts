@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 // Screens name their icons by the code point of the Material Icons font they
 // were designed with; this table picks the matching glyph of the icon font the
@@ -133,4 +134,29 @@ export interface AppIconProps {
 export function AppIcon({ code, size = 24, color, style, testID }: AppIconProps) {
   const { name } = iconFor(code);
   return createElement(MaterialIcons, { name, size, color, style, testID });
+}
+
+/** An icon whose colour comes from an animated style, for looks that change over time. */
+export function AnimatedAppIcon({
+  code,
+  size = 24,
+  style,
+}: {
+  code: number;
+  size?: number;
+  style: StyleProp<AnimatedStyle<StyleProp<TextStyle>>>;
+}) {
+  // the font's own glyph drawn as animated text, since the icon component takes a fixed colour
+  const glyph = MaterialIcons.glyphMap[iconFor(code).name];
+  const font = {
+    fontFamily: MaterialIcons.getFontFamily(),
+    fontSize: size,
+    fontWeight: 'normal' as const,
+    fontStyle: 'normal' as const,
+  };
+  return createElement(
+    Animated.Text,
+    { style: [font, style], selectable: false },
+    typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph,
+  );
 }

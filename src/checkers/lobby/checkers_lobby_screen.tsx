@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, {
   Easing,
+  interpolateColor,
   useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
@@ -24,7 +25,7 @@ import {
 } from '../../ui/animation';
 import { formatAmount } from '../../ui/format_amount';
 import { GradientText, ShimmerTitle, useGradientId } from '../../ui/gradient_text';
-import { AppIcon } from '../../ui/icons';
+import { AnimatedAppIcon, AppIcon } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/loading_overlay';
 import { FadingLine } from '../../ui/ornaments';
 import {
@@ -229,6 +230,7 @@ function PressScale({
   ms,
   testID,
   style,
+  look,
   children,
 }: {
   enabled: boolean;
@@ -237,29 +239,76 @@ function PressScale({
   ms: number;
   testID: string;
   style: object;
+  look: object;
   children: ReactNode;
 }) {
   const scale = useSharedValue(1);
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   const timing = { duration: ms, easing: ease };
-  if (!enabled) {
-    return (
-      <View testID={testID} accessibilityState={{ disabled: true }} style={style}>
-        {children}
-      </View>
-    );
-  }
+  useEffect(() => {
+    // a control made inactive while held down must not stay shrunk
+    if (!enabled) scale.set(1);
+  }, [enabled, scale]);
+  // One touch area in every state, so the look keeps animating across a change of
+  // state; an inactive control takes no touches at all.
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      onPressIn={() => scale.set(withTiming(scaleTo, timing))}
-      onPressOut={() => scale.set(withTiming(1, timing))}
-      onPress={onTap}
+      disabled={!enabled}
+      onPressIn={enabled ? () => scale.set(withTiming(scaleTo, timing)) : undefined}
+      onPressOut={enabled ? () => scale.set(withTiming(1, timing)) : undefined}
+      onPress={enabled ? onTap : undefined}
     >
-      <Animated.View style={[style, animated]}>{children}</Animated.View>
+      <Animated.View style={[style, look, animated]}>{children}</Animated.View>
     </Pressable>
   );
+}
+
+// A control's decoration; `gradient` is how much of the diagonal fill covers it.
+interface Look {
+  fill: string;
+  border: string;
+  borderWidth: number;
+  glow: string;
+  label: string;
+  icon: string;
+  gradient: number;
+}
+
+function mixLook(a: Look, b: Look, t: number): Look {
+  'worklet';
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  const colour = (x: string, y: string) => interpolateColor(t, [0, 1], [x, y]) as string;
+  return {
+    fill: colour(a.fill, b.fill),
+    border: colour(a.border, b.border),
+    borderWidth: a.borderWidth + (b.borderWidth - a.borderWidth) * t,
+    glow: colour(a.glow, b.glow),
+    label: colour(a.label, b.label),
+    icon: colour(a.icon, b.icon),
+    gradient: a.gradient + (b.gradient - a.gradient) * t,
+  };
+}
+
+// Moves from whatever is showing to `target` over `ms` whenever the target changes,
+// so a change that interrupts another starts from where that one had got to.
+function useLook(target: Look, ms: number): SharedValue<Look> {
+  const from = useSharedValue(target);
+  const to = useSharedValue(target);
+  const progress = useSharedValue(1);
+  const key = JSON.stringify(target);
+  const shown = useRef(key);
+  useEffect(() => {
+    if (shown.current === key) return;
+    shown.current = key;
+    from.set(mixLook(from.get(), to.get(), progress.get()));
+    to.set(JSON.parse(key) as Look);
+    progress.set(0);
+    progress.set(withTiming(1, { duration: ms, easing: Easing.linear }));
+  }, [key, ms, from, to, progress]);
+  return useDerivedValue(() => mixLook(from.get(), to.get(), progress.get()));
 }
 
 function QuickAmountChip({
@@ -275,12 +324,33 @@ function QuickAmountChip({
   onTap: () => void;
   accentColor: string;
 }) {
-  const look = selected
-    ? { backgroundColor: rgba(accentColor, 0.14), borderColor: rgba(accentColor, 0.55), borderWidth: 1.5 }
+  const common = { glow: rgba(accentColor, 0), icon: WHITE, gradient: 0 };
+  const target: Look = selected
+    ? {
+        ...common,
+        fill: rgba(accentColor, 0.14),
+        border: rgba(accentColor, 0.55),
+        borderWidth: 1.5,
+        glow: rgba(accentColor, 0.15),
+        label: accentColor,
+      }
     : enabled
-      ? { backgroundColor: CARD_COLOUR, borderColor: FAINT_BORDER, borderWidth: 1 }
-      : { backgroundColor: rgba(CARD_COLOUR, 0.5), borderColor: rgba(PURPLE, 0.4), borderWidth: 1 };
-  const labelColour = selected ? accentColor : enabled ? rgba(WHITE, 0.65) : rgba(WHITE, 0.25);
+      ? { ...common, fill: CARD_COLOUR, border: FAINT_BORDER, borderWidth: 1, label: rgba(WHITE, 0.65) }
+      : {
+          ...common,
+          fill: rgba(CARD_COLOUR, 0.5),
+          border: rgba(PURPLE, 0.4),
+          borderWidth: 1,
+          label: rgba(WHITE, 0.25),
+        };
+  const look = useLook(target, 180);
+  const box = useAnimatedStyle(() => ({
+    backgroundColor: look.value.fill,
+    borderColor: look.value.border,
+    borderWidth: look.value.borderWidth,
+    boxShadow: `0px 0px 10px 0px ${look.value.glow}`,
+  }));
+  const text = useAnimatedStyle(() => ({ color: look.value.label }));
   return (
     <PressScale
       enabled={enabled}
@@ -288,12 +358,15 @@ function QuickAmountChip({
       scaleTo={0.94}
       ms={90}
       testID={`chip-${label}`}
-      style={[styles.chip, look]}
+      style={styles.chip}
+      look={box}
     >
-      <Text style={[styles.chipLabel, { color: labelColour }]}>{label}</Text>
+      <Animated.Text style={[styles.chipLabel, text]}>{label}</Animated.Text>
     </PressScale>
   );
 }
+
+const NO_GLOW = rgba(PURPLE, 0);
 
 function LobbyActionButton({
   label,
@@ -310,30 +383,43 @@ function LobbyActionButton({
   onTap: () => void;
   testID: string;
 }) {
-  const gradient = primary && enabled;
-  const look = primary
+  const dim = rgba(LIGHT_PURPLE, 0.44);
+  const flat = { fill: CARD_COLOUR, borderWidth: 1, glow: NO_GLOW, gradient: 0 };
+  const target: Look = primary
     ? enabled
-      ? {
-          borderColor: rgba(PURPLE, 0.5),
-          overflow: 'hidden' as const,
-          boxShadow: `0px 6px 18px 0px ${rgba(PURPLE, 0.3)}`,
-        }
-      : { backgroundColor: CARD_COLOUR, borderColor: FAINT_BORDER }
-    : { backgroundColor: CARD_COLOUR, borderColor: rgba(PURPLE, 0.3) };
-  const tint = primary
-    ? enabled
-      ? WHITE
-      : rgba(LIGHT_PURPLE, 0.44)
+      ? { ...flat, border: rgba(PURPLE, 0.5), glow: rgba(PURPLE, 0.3), label: WHITE, icon: WHITE, gradient: 1 }
+      : { ...flat, border: FAINT_BORDER, label: dim, icon: dim }
     : enabled
-      ? rgba(LIGHT_PURPLE, 0.8)
-      : rgba(LIGHT_PURPLE, 0.44);
-  const glyph = <AppIcon code={icon} size={18} color={tint} />;
+      ? { ...flat, border: rgba(PURPLE, 0.3), label: rgba(LIGHT_PURPLE, 0.8), icon: rgba(LIGHT_PURPLE, 0.7) }
+      : { ...flat, border: rgba(PURPLE, 0.3), label: dim, icon: dim };
+  const look = useLook(target, 200);
+  const box = useAnimatedStyle(() => ({
+    backgroundColor: look.value.fill,
+    borderColor: look.value.border,
+    boxShadow: `0px 6px 18px 0px ${look.value.glow}`,
+  }));
+  const fill = useAnimatedStyle(() => ({ opacity: look.value.gradient }));
+  const text = useAnimatedStyle(() => ({ color: look.value.label }));
+  const tint = useAnimatedStyle(() => ({ color: look.value.icon }));
+  const glyph = <AnimatedAppIcon code={icon} size={18} style={tint} />;
   return (
     <View style={styles.actionSlot}>
-      <PressScale enabled={enabled} onTap={onTap} scaleTo={0.96} ms={100} testID={testID} style={[styles.action, look]}>
-        {gradient ? <DiagonalFill testID="lobby-play-fill" from="#7030CC" to="#5020AA" /> : null}
+      <PressScale
+        enabled={enabled}
+        onTap={onTap}
+        scaleTo={0.96}
+        ms={100}
+        testID={testID}
+        style={[styles.action, primary ? styles.actionClipped : null]}
+        look={box}
+      >
+        {primary ? (
+          <Animated.View style={[StyleSheet.absoluteFill, fill]} pointerEvents="none">
+            <DiagonalFill testID={enabled ? 'lobby-play-fill' : undefined} from="#7030CC" to="#5020AA" />
+          </Animated.View>
+        ) : null}
         {!primary ? glyph : null}
-        <Text style={[styles.actionLabel, { color: tint }]}>{label}</Text>
+        <Animated.Text style={[styles.actionLabel, text]}>{label}</Animated.Text>
         {primary ? glyph : null}
       </PressScale>
     </View>
@@ -723,5 +809,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
+  actionClipped: { overflow: 'hidden' },
   actionLabel: { fontSize: 15, fontWeight: '700' },
 });
