@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PAGE_COLOUR } from '../ui/theme';
+import { PAGE_COLOUR } from '../ui/palette';
 
 /**
  * The splash as its intro opens: every layer still at zero opacity over the
