@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { clipboard } from '../platform/clipboard';
 import * as snackBar from '../ui/snack_bar';
@@ -61,6 +62,27 @@ test('filters from the sheet: badge, chips, the filtered count, and removing one
   expect(screen.getByTestId('chip-status')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('chip-clear-all'));
   expect(screen.queryByTestId('history-filter-badge')).toBeNull();
+});
+
+test('the filter button eases into its violet look over 200 ms once a filter is set, and back when cleared', async () => {
+  const look = () => {
+    const style = getAnimatedStyle(screen.getByTestId('history-filter-look') as unknown as Parameters<typeof getAnimatedStyle>[0]);
+    return { fill: style.backgroundColor, width: style.borderWidth };
+  };
+  await open();
+  await advance(300);
+  expect(look()).toEqual({ fill: 'rgb(15,10,28)', width: 1 });
+  await fireEvent.press(screen.getByTestId('history-filter-button'));
+  await fireEvent.press(screen.getByTestId('filter-status-completed'));
+  await fireEvent.press(screen.getByTestId('filter-apply'));
+  await advance(100);
+  expect(look().width).toBeGreaterThan(1);
+  expect(look().width).toBeLessThan(1.5);
+  await advance(150);
+  expect(look()).toEqual({ fill: 'rgba(160,100,255,0.22)', width: 1.5 });
+  await fireEvent.press(screen.getByTestId('chip-clear-all'));
+  await advance(250);
+  expect(look()).toEqual({ fill: 'rgb(15,10,28)', width: 1 });
 });
 
 test('a sheet closed without applying changes nothing; "Reset" then apply clears every filter', async () => {

@@ -5,20 +5,36 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '../platform/haptics';
 import { statusBar } from '../platform/status_bar';
 import { easeOut, easeOutCubic, useEntrance, useOrbit, usePulse, type Interval } from '../ui/animation';
-import { BreathingDot, BreathingSpinner, glowShadow } from '../ui/breathing';
+import {
+  BreathingDot,
+  BreathingSpinner,
+  glowShadow,
+  useBreathingCard,
+  usePressedAmount,
+  type BreathingCardLook,
+} from '../ui/breathing';
 import { EntranceBlock } from '../ui/entrance_block';
 import { FloatingParticleField, TRANSACTION_HISTORY_PARTICLES } from '../ui/floating_particle_field';
 import { GOLD_WHITE_SHIMMER, ShimmerTitle, useTitleShimmer } from '../ui/gradient_text';
 import { AppIcon } from '../ui/icons';
 import { OfflineRetryView } from '../ui/offline_retry_view';
 import {
+  ACCENT_RING_PRESETS,
+  accentRingColor,
+  AccentRingPainter,
   HEADER_RING_CANVAS,
   HeaderRingPainter,
   PainterCanvas,
   TransactionHistoryBackgroundPainter,
+  type AccentRingInputs,
   type HeaderRingInputs,
 } from '../ui/painters';
-import Animated, { useAnimatedStyle, useDerivedValue, type DerivedValue } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useDerivedValue,
+  type DerivedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { usdtText } from './money_text';
 import {
   activeFilterCount,
@@ -61,6 +77,14 @@ const ENTRANCE: readonly Interval[] = [
   { begin: 0.35, end: 1, curve: easeOut },
 ];
 const RING = HEADER_RING_CANVAS.transactionHistory;
+const ACCENT = ACCENT_RING_PRESETS.transactionHistory;
+// the filter button at rest breathes faintly; with a filter set it is tinted violet
+const FILTER_BUTTON_LOOK: BreathingCardLook = {
+  pressedFill: 0.22,
+  border: [0.18, 0.12, 0.6],
+  glow: [0.04, 0.08, 12],
+  pressedGlow: [0.35, 16],
+};
 
 /** The player's full ledger: totals, filters and day groups. */
 export function TransactionHistoryScreen() {
@@ -74,6 +98,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
   const ring = useOrbit(28_000);
   const entrance = useEntrance(1100, ENTRANCE);
   const shimmer = useTitleShimmer();
+  const glow = usePulse(2600);
   const ringInputs = useDerivedValue<HeaderRingInputs>(() => ({
     angle: ring.value * 2 * Math.PI,
     pulse: pulse.eased.value,
@@ -110,20 +135,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
         <PageHeader
           title="TRANSACTIONS"
           end={
-            <Pressable
-              testID="history-filter-button"
-              accessibilityRole="button"
-              accessibilityLabel="Filters"
-              onPress={s.openFilterSheet}
-              style={[styles.filterButton, count > 0 && styles.filterButtonActive]}
-            >
-              <AppIcon code={0xf0258} size={20} color={count > 0 ? '#FFFFFF' : rgba(LIGHT_PURPLE, 0.7)} />
-              {count > 0 ? (
-                <View style={styles.badge} testID="history-filter-badge">
-                  <Text style={styles.badgeText}>{count}</Text>
-                </View>
-              ) : null}
-            </Pressable>
+            <FilterButton count={count} pulse={pulse.eased} onPress={s.openFilterSheet} />
           }
         />
       </EntranceBlock>
@@ -138,9 +150,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
             <LedgerCard pulse={pulse.eased}>
               <PainterCanvas type={HeaderRingPainter} inputs={ringInputs} style={styles.ring} />
               <View style={styles.cardHead}>
-                <View style={styles.emblem}>
-                  <AppIcon code={0xf00e1} size={22} color={GOLD} />
-                </View>
+                <LedgerEmblem ring={ring} glow={glow.eased} />
                 <View>
                   <ShimmerTitle
                     text="Ledger Overview"
@@ -242,7 +252,7 @@ export function TransactionHistoryLayout({ state: s }: { state: TransactionHisto
                 </View>
               ))
             ) : (
-              <EmptyState filtered={count > 0} onClear={s.clearFilters} />
+              <EmptyState filtered={count > 0} onClear={s.clearFilters} pulse={pulse.eased} />
             )}
           </EntranceBlock>
         </ScrollView>
@@ -336,13 +346,64 @@ function StatTile({
   );
 }
 
-function EmptyState({ filtered, onClear }: { filtered: boolean; onClear(): void }) {
+// Header filter button: breathes with the pulse, eases into its violet look over 200 ms.
+function FilterButton({ count, pulse, onPress }: { count: number; pulse: DerivedValue<number>; onPress(): void }) {
+  const active = count > 0;
+  const amount = usePressedAmount(active, 200);
+  const look = useBreathingCard(PURPLE, pulse, amount, FILTER_BUTTON_LOOK);
+  const icon = useAnimatedStyle(() => ({ opacity: 0.7 + 0.3 * amount.get() }));
+  return (
+    <Pressable testID="history-filter-button" accessibilityRole="button" accessibilityLabel="Filters" onPress={onPress}>
+      <Animated.View style={[styles.filterButton, look]} testID="history-filter-look">
+        <Animated.View style={icon}>
+          <AppIcon code={0xf0258} size={20} color={active ? '#FFFFFF' : LIGHT_PURPLE} />
+        </Animated.View>
+      </Animated.View>
+      {active ? (
+        <View style={styles.badge} testID="history-filter-badge">
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+// Gold dashed ring turning with the ring controller around a gold tile, both following the glow.
+function LedgerEmblem({ ring, glow }: { ring: SharedValue<number>; glow: DerivedValue<number> }) {
+  const inputs = useDerivedValue<AccentRingInputs>(() => ({
+    angle: ring.get() * 2 * Math.PI,
+    pulse: glow.get(),
+    color: accentRingColor(ACCENT, glow.get()),
+  }));
+  const tile = useAnimatedStyle(() => {
+    const g = glow.get();
+    return {
+      backgroundColor: rgba(GOLD, 0.08 + 0.05 * g),
+      borderColor: rgba(GOLD, 0.25 + 0.15 * g),
+      boxShadow: glowShadow(GOLD, 0.1 + 0.15 * g, 14),
+    };
+  });
+  return (
+    <View style={styles.emblem} testID="ledger-emblem">
+      <PainterCanvas type={AccentRingPainter} inputs={inputs} style={StyleSheet.absoluteFill} />
+      <Animated.View style={[styles.emblemTile, tile]}>
+        <AppIcon code={0xf00e1} size={20} color={GOLD} />
+      </Animated.View>
+    </View>
+  );
+}
+
+function EmptyState({ filtered, onClear, pulse }: { filtered: boolean; onClear(): void; pulse: DerivedValue<number> }) {
   const shimmer = useTitleShimmer();
+  const tile = useAnimatedStyle(() => {
+    const p = pulse.get();
+    return { borderColor: rgba(PURPLE, 0.25 + 0.2 * p), boxShadow: glowShadow(PURPLE, 0.12 + 0.18 * p, 24) };
+  });
   return (
     <View style={styles.empty} testID="history-empty">
-      <View style={styles.emptyIcon}>
+      <Animated.View style={[styles.emptyIcon, tile]} testID="history-empty-tile">
         <AppIcon code={filtered ? 0xf0319 : 0xf2ef} size={30} color={PURPLE} />
-      </View>
+      </Animated.View>
       <ShimmerTitle
         text={filtered ? 'NO SCROLLS MATCH' : 'THE LEDGER IS EMPTY'}
         shimmer={shimmer}
@@ -372,13 +433,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: CARD,
-    borderWidth: 1,
-    borderColor: rgba(PURPLE, 0.22),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filterButtonActive: { backgroundColor: rgba(PURPLE, 0.22), borderColor: rgba(PURPLE, 0.6) },
   badge: {
     position: 'absolute',
     top: -5,
@@ -401,13 +458,12 @@ const styles = StyleSheet.create({
   },
   ring: { position: 'absolute', width: RING, height: RING, top: -RING / 2 + 24, right: -RING / 2 + 24 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  emblem: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+  emblem: { width: ACCENT.canvas, height: ACCENT.canvas, alignItems: 'center', justifyContent: 'center' },
+  emblemTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
     borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: rgba(GOLD, 0.5),
     alignItems: 'center',
     justifyContent: 'center',
   },
