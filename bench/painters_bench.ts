@@ -13,15 +13,13 @@ import {
   openBenchPage,
   openWebBuild,
   printFigures,
+  frameVerdict,
+  TARGET_SCRIPT_MS,
   type FrameStats,
   type WebBuild,
 } from './web_bench_kit';
 
 const LAYERS = ['splash-background', 'splash-particles', 'splash-orbit', 'home-background', 'hero-ring'];
-const TARGET_INTERVAL_MS = 1000 / 60;
-// A frame counts as on time within 10 % of the 60 fps interval (rAF jitter).
-const INTERVAL_SLACK = 1.1;
-const TARGET_SCRIPT_MS = 4;
 const SHOTS = path.join(ROOT, 'test-output', 'bench');
 
 interface PainterCost {
@@ -47,21 +45,12 @@ async function runLayers(web: WebBuild, only: string | null, durationMs: number)
   }
 }
 
-function verdict(stats: FrameStats): { meets: boolean; misses: string[] } {
-  const misses: string[] = [];
-  const limit = TARGET_INTERVAL_MS * INTERVAL_SLACK;
-  if (!(stats.intervalMs.median <= limit)) misses.push(`median interval ${stats.intervalMs.median.toFixed(1)} ms`);
-  if (!(stats.intervalMs.p95 <= limit)) misses.push(`p95 interval ${stats.intervalMs.p95.toFixed(1)} ms`);
-  if (!(stats.scriptMsPerFrame < TARGET_SCRIPT_MS)) misses.push(`script ${stats.scriptMsPerFrame.toFixed(2)} ms/frame`);
-  return { meets: misses.length === 0, misses };
-}
-
 async function main() {
   const web = await openWebBuild('pages');
   try {
     const all = await runLayers(web, null, 4000);
     printFigures('splash and home painters together, 412 × 915 (4 s, headless Chromium)', frameFigures(all));
-    const { meets, misses } = verdict(all);
+    const { meets, misses } = frameVerdict(all);
     console.log(
       `  target 60 fps, script < ${TARGET_SCRIPT_MS} ms/frame: ${meets ? 'met' : `MISSED (${misses.join(', ')})`}`,
     );

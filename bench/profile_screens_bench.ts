@@ -6,12 +6,17 @@
 import fs from 'fs';
 import path from 'path';
 
-import { ROOT, frameFigures, measureFrames, openBenchPage, openWebBuild, printFigures } from './web_bench_kit';
+import {
+  ROOT,
+  frameFigures,
+  measureFrames,
+  openBenchPage,
+  openWebBuild,
+  printFigures,
+  printFrameVerdict,
+} from './web_bench_kit';
 
 const SCREENS = ['profile', 'hub'] as const;
-const TARGET_INTERVAL_MS = 1000 / 60;
-const INTERVAL_SLACK = 1.1;
-const TARGET_SCRIPT_MS = 4;
 const SHOTS = path.join(ROOT, 'test-output', 'bench');
 
 async function main() {
@@ -24,14 +29,7 @@ async function main() {
         fs.mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: path.join(SHOTS, `profile_screens-${screen}.png`) });
         printFigures(`${screen === 'hub' ? 'account hub' : 'profile tab'}, 412 × 915 (4 s, headless Chromium)`, frameFigures(stats));
-        const limit = TARGET_INTERVAL_MS * INTERVAL_SLACK;
-        const misses: string[] = [];
-        if (!(stats.intervalMs.median <= limit)) misses.push(`median interval ${stats.intervalMs.median.toFixed(1)} ms`);
-        if (!(stats.intervalMs.p95 <= limit)) misses.push(`p95 interval ${stats.intervalMs.p95.toFixed(1)} ms`);
-        if (!(stats.scriptMsPerFrame < TARGET_SCRIPT_MS)) misses.push(`script ${stats.scriptMsPerFrame.toFixed(2)} ms/frame`);
-        console.log(
-          `  target 60 fps, script < ${TARGET_SCRIPT_MS} ms/frame: ${misses.length === 0 ? 'met' : `MISSED (${misses.join(', ')})`}`,
-        );
+        printFrameVerdict(stats);
       } finally {
         await context.close();
       }

@@ -223,3 +223,24 @@ export function bundleSizes(dir: string): { jsBytes: number; jsFiles: number; wa
   const wasm = path.join(dir, 'canvaskit.wasm');
   return { jsBytes, jsFiles, wasmBytes: fs.existsSync(wasm) ? fs.statSync(wasm).size : NaN };
 }
+
+export const TARGET_INTERVAL_MS = 1000 / 60;
+// A frame counts as on time within 10 % of the 60 fps interval (rAF jitter).
+const INTERVAL_SLACK = 1.1;
+export const TARGET_SCRIPT_MS = 4;
+
+/** Which of the frame targets (60 fps, script under 4 ms a frame) a run missed. */
+export function frameVerdict(stats: FrameStats): { meets: boolean; misses: string[] } {
+  const misses: string[] = [];
+  const limit = TARGET_INTERVAL_MS * INTERVAL_SLACK;
+  if (!(stats.intervalMs.median <= limit)) misses.push(`median interval ${stats.intervalMs.median.toFixed(1)} ms`);
+  if (!(stats.intervalMs.p95 <= limit)) misses.push(`p95 interval ${stats.intervalMs.p95.toFixed(1)} ms`);
+  if (!(stats.scriptMsPerFrame < TARGET_SCRIPT_MS)) misses.push(`script ${stats.scriptMsPerFrame.toFixed(2)} ms/frame`);
+  return { meets: misses.length === 0, misses };
+}
+
+/** Prints the frame targets' line under a run's figures. */
+export function printFrameVerdict(stats: FrameStats): void {
+  const { meets, misses } = frameVerdict(stats);
+  console.log(`  target 60 fps, script < ${TARGET_SCRIPT_MS} ms/frame: ${meets ? 'met' : `MISSED (${misses.join(', ')})`}`);
+}
